@@ -1,0 +1,4 @@
+export * from './records';
+export * from './HubError';
+export * from './capabilities';
+export type * from './HubClient';

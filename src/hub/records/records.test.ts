@@ -1,0 +1,56 @@
+import { describe, expect, test } from 'vitest';
+import { compareMessageIds } from './messageOrder';
+import { DEFAULT_FEATURES, featuresAfterBootstrap, projectsDirLabel, threadPreviewMessage } from './reading';
+import type { Bootstrap, MessagePreview, ThreadSummary } from './index';
+
+describe('compareMessageIds', () => {
+  test.each([
+    ['999', '1002', -1],
+    ['1002', '999', 1],
+    ['42', '42', 0],
+    ['007', '7', 0],
+    ['18446744073709551617', '18446744073709551616', 1],
+    ['abc', '1', -1],
+  ])('%s vs %s → %i', (a, b, expected) => {
+    expect(Math.sign(compareMessageIds(a, b))).toBe(expected);
+  });
+
+  test('sorts a mixed list numerically', () => {
+    expect(['1002', '999', '10', '1'].sort(compareMessageIds)).toEqual(['1', '10', '999', '1002']);
+  });
+});
+
+const preview = (id: string): MessagePreview => ({ id, preview: 'p' + id, sender_label: 'Codex', created_at: 1 });
+
+function summary(extra: Partial<ThreadSummary>): ThreadSummary {
+  return {
+    id: 't1', title: 'T', project_id: 'p', project_name: 'p', status: 'active', is_general: false,
+    coordinator: null, lead: null, writer: null, platforms: [], working: [], latest_mark: null,
+    last_message: preview('5'), unread_count: 0, needs_you: null, created_at: 0, last_activity_at: 0,
+    ...extra,
+  };
+}
+
+describe('threadPreviewMessage', () => {
+  test('without the last_chat_message key the last message is used', () => {
+    expect(threadPreviewMessage(summary({}))?.id).toBe('5');
+  });
+  test('the key present as null hides the preview even when last_message is set', () => {
+    expect(threadPreviewMessage(summary({ last_chat_message: null }))).toBeNull();
+  });
+  test('the key present with a record wins', () => {
+    expect(threadPreviewMessage(summary({ last_chat_message: preview('4') }))?.id).toBe('4');
+  });
+});
+
+describe('bootstrap reading', () => {
+  const base = { projects_dir_label: '' } as Bootstrap;
+  test('a bootstrap without features keeps the current ones', () => {
+    const current = { ...DEFAULT_FEATURES, voice: { ...DEFAULT_FEATURES.voice, enabled: true } };
+    expect(featuresAfterBootstrap(current, base)).toBe(current);
+  });
+  test('an empty projects folder label falls back to ~/Projects', () => {
+    expect(projectsDirLabel(base)).toBe('~/Projects');
+    expect(projectsDirLabel({ projects_dir_label: '~/Code' })).toBe('~/Code');
+  });
+});
