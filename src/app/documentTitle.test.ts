@@ -4,7 +4,7 @@ import { documentTitle } from './documentTitle';
 import type { Route } from './routes';
 
 const waiting = (kind: string) => ({ kind, text: 'Waiting', since: 0 });
-const byId = (...list: ThreadSummary[]) => new Map(list.map((t) => [t.id, t]));
+const byId = (...list: ThreadSummary[]): Record<string, ThreadSummary> => Object.fromEntries(list.map((t) => [t.id, t]));
 
 const calm = byId(thread({ id: 'a', title: 'Fix login' }), thread({ id: 'b', title: 'Docs' }));
 const needy = byId(
@@ -13,7 +13,7 @@ const needy = byId(
   thread({ id: 'c', title: 'Release' }),
 );
 
-test.each<[string, Route, ReadonlyMap<string, ThreadSummary>, string]>([
+test.each<[string, Route, Record<string, ThreadSummary>, string]>([
   ['privacy', { name: 'legal', document: 'privacy' }, needy, 'Privacy | Ferrow by Quendal'],
   ['terms', { name: 'legal', document: 'terms' }, needy, 'Terms & conditions | Ferrow by Quendal'],
   ['about', { name: 'about' }, needy, 'Ferrow by Quendal'],
@@ -22,6 +22,7 @@ test.each<[string, Route, ReadonlyMap<string, ThreadSummary>, string]>([
   ['home, nobody waiting', { name: 'home' }, calm, 'Ferrow'],
   ['an open chat, nobody waiting', { name: 'thread', id: 'b' }, calm, 'Docs'],
   ['a chat the list does not hold', { name: 'thread', id: 'gone' }, calm, 'Ferrow'],
+  ['a chat id that names an object key', { name: 'thread', id: 'constructor' }, calm, 'Ferrow'],
   // A quota cue counts too: the title counts every cue, unlike the lists.
   ['home with two cues, one of them quota', { name: 'home' }, needy, '(2) Ferrow'],
   ['an open chat with cues elsewhere', { name: 'thread', id: 'c' }, needy, '(2) Release'],
