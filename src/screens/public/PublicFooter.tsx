@@ -1,5 +1,5 @@
 import { AppLink } from '../../app/AppLink';
-import { HubMark } from '../../controls/HubMark';
+import { HubMark } from '../../controls';
 import styles from './PublicPage.module.css';
 
 /** The site footer: the brand line and the product and legal links. */
