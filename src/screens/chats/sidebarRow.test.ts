@@ -106,8 +106,8 @@ test('the archived view shows no attention dot, attention meta or next steps, bu
 });
 
 test('the latest mark shows only when it concerns the last message', () => {
-  const current = mark({ message_id: '42' });
-  expect(row(thread({ id: 'a', last_message: message, latest_mark: { ...current } })).mark).toEqual(current);
+  const current = { ...mark(), message_id: '42' };
+  expect(row(thread({ id: 'a', last_message: message, latest_mark: current })).mark).toEqual(current);
   expect(row(thread({ id: 'a', last_message: message, latest_mark: { ...current, message_id: '41' } })).mark).toBeNull();
   expect(row(thread({ id: 'a', latest_mark: current })).mark).toBeNull();
 });
