@@ -2,7 +2,7 @@ import type { Platform, WorkMark } from '../../hub/records';
 import { MarkStateIcon } from './icons';
 import { workMarkText } from './workMarkText';
 import styles from './WorkMarkLine.module.css';
-import { platformName } from './chatWords.labels';
+import { platformName } from '../../app/store/labels';
 
 export interface WorkMarkLineProps {
   readonly mark: WorkMark;
