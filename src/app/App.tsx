@@ -7,7 +7,7 @@ import { AccountPlaceholder } from './shell/AccountPlaceholder';
 import { PairingPlaceholder } from './shell/PairingPlaceholder';
 import { Splash } from './shell/Splash';
 import { Workspace } from './shell/Workspace';
-import { useWorkspace, useWorkspaceActions } from './store/useWorkspace';
+import { useWorkspace, useWorkspaceActions } from './store';
 import { chooseTopScreen, leavesAccountRoute } from './topScreen';
 import { TransportInfoProvider, type TransportInfo } from './transportInfo';
 import { useRoute } from './useRoute';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useWorkspace } from '../store/useWorkspace';
+import { useWorkspace } from '../store';
 import { useLayout } from '../layout';
 import { navigate } from '../navigation';
 import { newChatPath, type Route } from '../routes';

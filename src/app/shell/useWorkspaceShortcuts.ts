@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useWorkspaceActions } from '../store/useWorkspace';
+import { useWorkspaceActions } from '../store';
 import { navigate } from '../navigation';
 import { threadPath, type Route } from '../routes';
 import { useCapabilities } from '../transportInfo';

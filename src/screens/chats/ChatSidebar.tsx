@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { navigate } from '../../app/navigation';
 import { useCapabilities } from '../../app/transportInfo';
-import { useWorkspace, useWorkspaceActions } from '../../app/store/useWorkspace';
+import { useWorkspace, useWorkspaceActions } from '../../app/store';
 import { ChatRow } from './ChatRow';
 import { filterByProject, spansProjects } from './chatList';
 import { chatWordsFor, rankChats } from './chatWordsFor';

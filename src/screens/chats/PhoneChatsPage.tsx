@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useCapabilities } from '../../app/transportInfo';
-import { useWorkspace, useWorkspaceActions } from '../../app/store/useWorkspace';
+import { useWorkspace, useWorkspaceActions } from '../../app/store';
 import { filterByProject, spansProjects } from './chatList';
 import { chatWordsFor, rankChats } from './chatWordsFor';
 import { PhoneChatRow } from './PhoneChatRow';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { navigate } from '../../app/navigation';
-import { useWorkspace, useWorkspaceActions } from '../../app/store/useWorkspace';
+import { useWorkspace, useWorkspaceActions } from '../../app/store';
 import { SheetDialog } from '../../controls';
 import { connectionLine } from './chatWordsFor';
 import { ChatsIcon, ComposeIcon, FolderIcon, SettingsIcon } from './icons';

@@ -2,7 +2,7 @@ import { useId, useMemo, useState } from 'react';
 import type { Project } from '../../hub/records';
 import { goBack, navigate } from '../../app/navigation';
 import { newChatPath } from '../../app/routes';
-import { useWorkspace, useWorkspaceActions } from '../../app/store/useWorkspace';
+import { useWorkspace, useWorkspaceActions } from '../../app/store';
 import { projectDisplayName } from './chatWordsFor';
 import { CheckIcon, ChevronDownIcon, ChevronRightIcon } from './icons';
 import { PhoneHeader } from './PhoneHeader';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useCapabilities } from '../../app/transportInfo';
-import { useWorkspace } from '../../app/store/useWorkspace';
+import { useWorkspace } from '../../app/store';
 import { spansProjects } from './chatList';
 import { chatWordsFor, rankChats } from './chatWordsFor';
 import { PlusIcon } from './icons';
