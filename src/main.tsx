@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { installBackButtonHandler } from './app/backButton';
@@ -6,9 +6,13 @@ import { currentRoute, startNavigation } from './app/navigation';
 import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
 import './styles/index.css';
 
+// "?controls=1" shows every shared control on one page, for reviewing the look.
+const ControlsGallery = lazy(() => import('./controls/ControlsGallery'));
+const showControls = new URLSearchParams(window.location.search).get('controls') === '1';
+
 // 1. While the module loads: the transport choice starts (the demo or relay code may have to load),
 //    the store drops retired stored values, and the history entry gets its depth.
-const transportReady = loadTransport();
+const transportReady = showControls ? undefined : loadTransport();
 const workspace = createWorkspace({ currentRoute });
 startNavigation();
 
@@ -17,15 +21,25 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('Missing #root');
 const root = createRoot(rootElement);
 
-// 3. With the transport: the back button (native app only), the workspace (not awaited), the root.
-void transportReady.then((transport) => {
-  void installBackButtonHandler();
-  void workspace.startWorkspace(transport);
+if (!transportReady) {
   root.render(
     <StrictMode>
-      <WorkspaceProvider workspace={workspace}>
-        <App transport={{ capabilities: transport.capabilities, isMock: transport.isMock }} />
-      </WorkspaceProvider>
+      <Suspense fallback={null}>
+        <ControlsGallery />
+      </Suspense>
     </StrictMode>,
   );
-});
+} else {
+  // 3. With the transport: the back button (native app only), the workspace (not awaited), the root.
+  void transportReady.then((transport) => {
+    void installBackButtonHandler();
+    void workspace.startWorkspace(transport);
+    root.render(
+      <StrictMode>
+        <WorkspaceProvider workspace={workspace}>
+          <App transport={{ capabilities: transport.capabilities, isMock: transport.isMock }} />
+        </WorkspaceProvider>
+      </StrictMode>,
+    );
+  });
+}
