@@ -153,7 +153,7 @@ function MessageArticle({
       <div className="msg__main">
         {grouped ? null : (
           <header className="msg__header">
-            {own ? <span className="sr-only">You</span> : <span className="msg__sender">{senderName}</span>}
+            {own ? <span className="visually-hidden">You</span> : <span className="msg__sender">{senderName}</span>}
             {own && !focused && message.origin_device ? (
               <span className="msg__meta">via {message.origin_device.name}</span>
             ) : null}
