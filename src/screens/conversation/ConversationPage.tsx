@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Approval, Capabilities, ThreadDetail } from '../../hub';
 import { WEB_CAPABILITIES } from '../../hub/capabilities';
+import { projectDisplayName } from '../../app/store/labels';
 import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessage } from '../../app/store';
 import { goBack, hasOverlay, navigate } from '../../app/navigation';
 import { threadPath } from '../../app/routes';
@@ -169,7 +170,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
         backLabel={back.label}
         onBack={onBack}
         title={title}
-        subtitle={details.project_name}
+        subtitle={projectDisplayName(details.project_name)}
         onOpenDetails={renderChatDetails ? () => setDetailsOpen(true) : undefined}
       />
       <div className="conv-body">
