@@ -45,10 +45,10 @@ describe('placeMenu', () => {
       { top: 138, left: 8, minWidth: 200, maxWidth: 360, maxHeight: 696, up: false },
     ],
     [
-      'end at the left edge: the right offset is as far as the trigger allows, the width at least the minimum',
-      trigger(4, 100),
+      'end near the left edge shifts right so the menu keeps 8 px from the window’s left edge',
+      trigger(16, 100, 147),
       'end',
-      { top: 138, right: 354, minWidth: 200, maxWidth: 200, maxHeight: 696, up: false },
+      { top: 138, right: 182, minWidth: 200, maxWidth: 200, maxHeight: 696, up: false },
     ],
     [
       'a trigger wider than 200 sets the minimum width; the maximum stays 360',

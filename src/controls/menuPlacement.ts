@@ -41,9 +41,12 @@ export function placeMenu(trigger: TriggerRect, viewport: MenuViewport, align: M
   const top = up ? trigger.top - TRIGGER_GAP : trigger.bottom + TRIGGER_GAP;
   const maxHeight = Math.max(MIN_HEIGHT, (up ? trigger.top : spaceBelow) - 16);
   if (align === 'end') {
+    // Shifted right when the trigger sits so far left that a menu of the minimum width would
+    // cross the window's left edge, mirroring the "start" rule.
+    const right = Math.max(EDGE_GAP, Math.min(viewport.width - trigger.right, viewport.width - minWidth - EDGE_GAP));
     return {
       top,
-      right: Math.max(EDGE_GAP, viewport.width - trigger.right),
+      right,
       minWidth,
       maxWidth: Math.min(MAX_WIDTH, Math.max(minWidth, trigger.right - EDGE_GAP)),
       maxHeight,
