@@ -1,6 +1,6 @@
 import type { MessageId } from '../../../hub/records';
 import { isDeliveryInFlight, type InFlightContext } from '../delivery/deliveryInFlight';
-import type { FeedMessage } from '../delivery/deliveryLines';
+import type { FeedMessage } from '../message/feedMessage';
 import type { RecipientState } from './recipients';
 
 /** The tallest the text field grows before it scrolls: eight lines of 21 px. */

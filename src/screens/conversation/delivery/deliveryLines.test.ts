@@ -1,6 +1,7 @@
 import type { Delivery } from '../../../hub/records';
 import { agentSender, delivery, incident, message, session } from '../testing/fixtures';
-import { deliveryControlsOffered, deliveryView, type DeliveryView, type FeedMessage } from './deliveryLines';
+import type { FeedMessage } from '../message/feedMessage';
+import { deliveryControlsOffered, deliveryView, type DeliveryView } from './deliveryLines';
 
 const NAMES: Record<string, string> = { claude: 'Claude Code', codex: 'Codex', antigravity: 'Antigravity' };
 const nameOf = (id: string) => NAMES[id] ?? id;

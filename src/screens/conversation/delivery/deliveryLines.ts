@@ -1,12 +1,7 @@
-import type { AgentSession, Delivery, Message, PlatformId } from '../../../hub/records';
+import type { AgentSession, Delivery, PlatformId } from '../../../hub/records';
+import type { FeedMessage } from '../message/feedMessage';
 import { isTurnRunning } from './deliveryInFlight';
 import { isUsageLimited } from './usageLimit';
-
-/** A message as the feed holds it: the Hub's copy, or the client's local copy while it is unconfirmed. */
-export type FeedMessage = Message & {
-  readonly local?: 'sending' | 'error';
-  readonly localError?: string;
-};
 
 /** One line under a message. Lines that carry a control name the session it acts on. */
 export type DeliveryLine =

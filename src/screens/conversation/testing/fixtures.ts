@@ -1,5 +1,5 @@
 import type { AgentSession, Approval, Delivery, Incident, Message, ThreadDetail } from '../../../hub/records';
-import type { FeedMessage } from '../delivery/deliveryLines';
+import type { FeedMessage } from '../message/feedMessage';
 
 // Small builders of valid records for the conversation's tests; each takes the fields a case changes.
 
