@@ -1,3 +1,4 @@
+/* eslint-disable no-console -- a command-line report: printing is its job */
 // Prints what the built client (dist/) costs a browser before its first screen on the HTTP path:
 // the entry script, its static imports, and the HTTP transport chunk the store loads before it
 // draws (with that chunk's static imports). Every other script is listed as a lazy chunk.

@@ -3,7 +3,7 @@ import { copyRecord } from './copy';
 import { sessionView, threadDetail, threadSummary } from './derive/summary';
 import { demoErrors } from './errors';
 import { EventLog } from './events';
-import { IdSource } from './ids';
+import type { IdSource } from './ids';
 import type { MockClock } from './options';
 import type {
   DeliveryRecord,

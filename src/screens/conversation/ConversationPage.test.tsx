@@ -38,7 +38,7 @@ test('one message.updated redraws exactly one row', async () => {
   await act(async () => {
     await workspace.applyEvent({ type: 'message.updated', data: { message: { ...target, body: `${target.body} (edited)` } } });
   });
-  expect(screen.getByText(`${target.body} (edited)`, { exact: false })).toBeInTheDocument();
+  expect(document.getElementById(`msg-${target.id}`)?.textContent).toContain('(edited)');
   expect(clockTime).toHaveBeenCalledTimes(1);
 });
 

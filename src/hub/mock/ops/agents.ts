@@ -1,6 +1,5 @@
 import type { AgentSession, ExistingChat } from '../../records';
 import type { DemoContext } from '../context';
-import { demoErrors } from '../errors';
 import { EXISTING_CHATS } from '../seed/texts';
 import { makeSession } from '../sessions';
 import { SESSION_STOPPED, STOPPED } from '../turns';

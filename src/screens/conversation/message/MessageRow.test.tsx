@@ -116,9 +116,10 @@ describe('own message actions', () => {
   });
 
   test('Copy puts the body on the clipboard and shows "Copied" for 1.4 s', async () => {
+    const user = userEvent.setup();
+    // After setup, which installs a clipboard of its own.
     const writeText = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    const user = userEvent.setup();
     renderRow(ownMessage({ body: 'ship **it**' }));
     await user.click(screen.getByRole('button', { name: 'Message actions' }));
     vi.useFakeTimers();

@@ -3,7 +3,7 @@ import type { AgentSession, Approval, Platform } from '../../../hub/records';
 import { clockTime, platformName } from '../../../app/store/labels';
 import { copyText } from '../../../app/copyText';
 import { MarkdownBody } from '../markdown/MarkdownBody';
-import { WorkUpdates } from '../marks/WorkUpdates';
+import { WorkMarksList } from '../../chats/WorkMarkLine';
 import { Avatar } from './Avatar';
 import type { FeedMessage } from './feedMessage';
 import { MessageActions } from './MessageActions';
@@ -203,7 +203,7 @@ function MessageArticle({
           </div>
         )}
         {showDelivery ? renderDeliveryStatus?.(message) : null}
-        {marks.length > 0 ? <WorkUpdates marks={marks} platforms={platforms} boardTitle={boardTitle} /> : null}
+        {marks.length > 0 ? <WorkMarksList marks={marks} platforms={platforms} boardTitle={boardTitle} clockTime={clockTime} /> : null}
       </div>
     </article>
   );
