@@ -28,10 +28,14 @@ export class NodeEventSource extends EventTarget {
   private eventType = '';
   private sawFirstChunk = false;
 
-  constructor(url: string | URL, init?: { withCredentials?: boolean }) {
+  private readonly extraHeaders: (() => Readonly<Record<string, string>>) | undefined;
+
+  /** `headers` adds request headers on every (re)connect, e.g. the Cookie of a test's cookie jar. */
+  constructor(url: string | URL, init?: { withCredentials?: boolean; headers?: () => Readonly<Record<string, string>> }) {
     super();
     this.url = new URL(url).href;
     this.withCredentials = init?.withCredentials === true;
+    this.extraHeaders = init?.headers;
     this.connect();
   }
 
@@ -43,7 +47,7 @@ export class NodeEventSource extends EventTarget {
   }
 
   private connect(): void {
-    const headers: Record<string, string> = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
+    const headers: Record<string, string> = { ...this.extraHeaders?.(), Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
     if (this.lastEventId !== '') headers['Last-Event-ID'] = this.lastEventId;
     const request = http.get(this.url, { headers }, (response) => {
       if (request !== this.request) return;

@@ -13,6 +13,7 @@ import type {
   WorkSheet,
 } from '../../hub';
 import { DEFAULT_FEATURES, DEFAULT_PROJECTS_DIR_LABEL } from '../../hub';
+import { IdMap } from './idMap';
 
 /** Which top-level screen the workspace is in. */
 export type Phase = 'loading' | 'ready' | 'offline' | 'unpaired';
@@ -82,8 +83,6 @@ export interface VoiceIndicator {
   readonly level: number;
 }
 
-/** A map from an id to a record, as a plain frozen object. Read entries with `entryOf`. */
-export type IdMap<T> = Readonly<Record<string, T>>;
 
 /**
  * All client state, one immutable record. Every change builds a new record that shares the unchanged
@@ -139,26 +138,26 @@ export function initialWorkspaceState(): WorkspaceState {
     projectsDirLabel: DEFAULT_PROJECTS_DIR_LABEL,
     chatProjectId: null,
     platforms: [],
-    threads: {},
+    threads: IdMap.empty(),
     archived: null,
     archivedLoading: false,
     archivedError: null,
-    details: {},
-    messages: {},
-    workSheets: {},
-    workLoading: {},
-    missing: {},
+    details: IdMap.empty(),
+    messages: IdMap.empty(),
+    workSheets: IdMap.empty(),
+    workLoading: IdMap.empty(),
+    missing: IdMap.empty(),
     settings: null,
     system: null,
     features: DEFAULT_FEATURES,
-    editing: {},
-    draftConflicts: {},
+    editing: IdMap.empty(),
+    draftConflicts: IdMap.empty(),
     voiceIndicator: { status: 'idle', level: 0 },
     mobileRevision: 0,
     offlineNotice: null,
     connection: 'connecting',
     lastEventId: 0,
     error: null,
-    chatErrors: {},
+    chatErrors: IdMap.empty(),
   };
 }

@@ -1,3 +1,4 @@
+import { IdMap } from './idMap';
 import { createStore } from './createStore';
 import { createWorkspace } from './createWorkspace';
 import { memoryStore } from '../storage/keyValueStore';
@@ -39,8 +40,8 @@ describe('createStore', () => {
 describe('the workspace store', () => {
   it('freezes records entering it, so an in-place edit fails loudly', () => {
     const ws = createWorkspace({ storage: { persistent: memoryStore(), tab: memoryStore() } });
-    ws.update((s) => ({ ...s, threads: { t1: aThread('t1') } }));
-    const thread = ws.getState().threads.t1 as { title: string };
+    ws.update((s) => ({ ...s, threads: IdMap.fromRecord({ t1: aThread('t1') }) }));
+    const thread = ws.getState().threads.get('t1') as { title: string };
     expect(() => {
       thread.title = 'edited in place';
     }).toThrow(TypeError);
@@ -52,8 +53,8 @@ describe('the workspace store', () => {
       storage: { persistent: memoryStore(), tab: memoryStore() },
       initialState: {
         ...initialWorkspaceState(),
-        threads: { t1: aThread('t1') },
-        messages: { t1: { items: [message], hasMore: false, loading: false, loaded: true } },
+        threads: IdMap.fromRecord({ t1: aThread('t1') }),
+        messages: IdMap.fromRecord({ t1: { items: [message], hasMore: false, loading: false, loaded: true } }),
       },
     });
     const before = ws.getState();

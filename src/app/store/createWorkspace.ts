@@ -174,8 +174,7 @@ export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
       store.update(() => result.state);
     },
     cancelEdit(threadId) {
-      const edit = store.getState().editing;
-      const under = Object.hasOwn(edit, threadId) ? edit[threadId] : undefined;
+      const under = store.getState().editing.get(threadId);
       store.update((state) => editCancelled(state, threadId));
       return under ? { restoredDraft: under.stashedDraft, restoredTo: under.stashedTo } : undefined;
     },

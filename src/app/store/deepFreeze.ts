@@ -6,6 +6,11 @@
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
   Object.freeze(value);
+  // A Map cannot be frozen itself (the persistent IdMap keeps its buckets in Maps); its values can.
+  if (value instanceof Map) {
+    for (const entry of value.values()) deepFreeze(entry);
+    return value;
+  }
   for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
   return value;
 }

@@ -1,3 +1,4 @@
+import { IdMap } from './idMap';
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import type { Message } from '../../hub';
@@ -14,11 +15,11 @@ describe('useWorkspace', () => {
       storage: { persistent: memoryStore(), tab: memoryStore() },
       initialState: {
         ...initialWorkspaceState(),
-        threads: { t1: aThread('t1'), t2: aThread('t2') },
-        messages: {
+        threads: IdMap.fromRecord({ t1: aThread('t1'), t2: aThread('t2') }),
+        messages: IdMap.fromRecord({
           t1: { items: [aMessage('1')], hasMore: false, loading: false, loaded: true },
           t2: { items: [aMessage('2', { thread_id: 't2' })], hasMore: false, loading: false, loaded: true },
-        },
+        }),
       },
     });
     let rowRenders = 0;

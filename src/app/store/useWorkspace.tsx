@@ -19,7 +19,7 @@ export function useWorkspaceActions(): Workspace {
 
 /**
  * Selects a part of the workspace state and redraws when that part is no longer the same (by identity).
- * Select stored parts (`(s) => s.threads`, `(s) => entryOf(s.messages, id)`), not values built in the
+ * Select stored parts (`(s) => s.threads`, `(s) => s.messages.get(id)`), not values built in the
  * selector: a new array or record on every call counts as a change every time.
  */
 export function useWorkspace<T>(selector: (state: WorkspaceState) => T): T {

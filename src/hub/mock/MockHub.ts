@@ -109,6 +109,11 @@ export class MockHub implements HubClient {
     return copyRecord(operation(this.context));
   }
 
+  /** Id of the newest live event. */
+  get lastEventId(): number {
+    return this.context.world.events.lastId;
+  }
+
   /** Whether a subscription from `lastEventId` would miss nothing (the id is recent enough to replay). */
   canReplayAfter(lastEventId: number): boolean {
     return this.context.world.events.canReplayAfter(lastEventId);

@@ -8,20 +8,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ids = (h: Harness, threadId = 't1') => h.ws.getState().messages[threadId]?.items.map((m) => m.id);
+const ids = (h: Harness, threadId = 't1') => h.ws.getState().messages.get(threadId)?.items.map((m) => m.id);
 
 describe('openThread', () => {
   it('fetches the thread and its newest page together, and keeps both', async () => {
     const h = await readyHarness();
     const opened = h.ws.openThread('t1');
-    expect(h.ws.getState().messages.t1).toEqual({ items: [], hasMore: false, loading: true, loaded: false });
+    expect(h.ws.getState().messages.get('t1')).toEqual({ items: [], hasMore: false, loading: true, loaded: false });
     expect(h.hub.pending('listMessages').args).toEqual(['t1', null, 50]);
     h.hub.resolve('getThread', aDetail('t1', { title: 'Fetched' }));
     h.hub.resolve('listMessages', { messages: [aMessage('1'), aMessage('2')], has_more: true });
     await opened;
-    expect(h.ws.getState().messages.t1).toMatchObject({ hasMore: true, loading: false, loaded: true });
+    expect(h.ws.getState().messages.get('t1')).toMatchObject({ hasMore: true, loading: false, loaded: true });
     expect(ids(h)).toEqual(['1', '2']);
-    expect(h.ws.getState().details.t1?.title).toBe('Fetched');
+    expect(h.ws.getState().details.get('t1')?.title).toBe('Fetched');
     expect(h.ws.openThreadId()).toBe('t1');
   });
 
@@ -39,7 +39,7 @@ describe('openThread', () => {
     const h = await readyHarness(aBootstrap({ threads: [] }));
     await openWith(h, 't5', { messages: [], has_more: false }, aDetail('t5'));
     await openWith(h, 't6', { messages: [], has_more: false }, aDetail('t6', { status: 'archived' }));
-    expect(Object.keys(h.ws.getState().threads)).toEqual(['t5']);
+    expect([...h.ws.getState().threads.keys()]).toEqual(['t5']);
   });
 
   it('only refreshes the thread when its list is loaded, unless forced', async () => {
@@ -48,7 +48,7 @@ describe('openThread', () => {
     h.hub.on('getThread', () => aDetail('t1', { title: 'Again' }));
     await h.ws.openThread('t1');
     expect(h.hub.callsOf('listMessages')).toHaveLength(1);
-    expect(h.ws.getState().details.t1?.title).toBe('Again');
+    expect(h.ws.getState().details.get('t1')?.title).toBe('Again');
     h.hub.on('listMessages', () => ({ messages: [aMessage('1'), aMessage('2')], has_more: false }));
     await h.ws.openThread('t1', true);
     expect(ids(h)).toEqual(['1', '2']);
@@ -61,15 +61,15 @@ describe('openThread', () => {
     await openWith(h, 't2', { messages: [], has_more: false }, aDetail('t2', { is_general: true }));
     await flush();
     expect(h.hub.callsOf('getWorkSheet').map((c) => c.args[0])).toEqual(['t1']);
-    expect(h.ws.getState().workSheets.t1).toEqual({ goal: 'Ship it' });
-    expect(h.ws.getState().workLoading).toEqual({});
+    expect(h.ws.getState().workSheets.get('t1')).toEqual({ goal: 'Ship it' });
+    expect(h.ws.getState().workLoading.size).toBe(0);
   });
 
   it('accepts answers without a record (204)', async () => {
     const h = await readyHarness();
     await openWith(h, 't1', undefined, undefined);
-    expect(h.ws.getState().messages.t1).toEqual({ items: [], hasMore: false, loading: false, loaded: true });
-    expect(h.ws.getState().details).toEqual({});
+    expect(h.ws.getState().messages.get('t1')).toEqual({ items: [], hasMore: false, loading: false, loaded: true });
+    expect(h.ws.getState().details.size).toBe(0);
   });
 
   it('marks a thread the Hub does not know as missing, without an error line', async () => {
@@ -79,10 +79,10 @@ describe('openThread', () => {
     h.hub.resolve('listMessages', { messages: [], has_more: false });
     await opened;
     const state = h.ws.getState();
-    expect(state.missing).toEqual({ gone: true });
-    expect(state.messages.gone?.loading).toBe(false);
+    expect(Object.fromEntries(state.missing)).toEqual({ gone: true });
+    expect(state.messages.get('gone')?.loading).toBe(false);
     expect(state.error).toBeNull();
-    expect(state.chatErrors).toEqual({});
+    expect(state.chatErrors.size).toBe(0);
   });
 
   it('reports any other failure in that thread’s errors, wherever the user is now', async () => {
@@ -91,7 +91,7 @@ describe('openThread', () => {
     h.route = { name: 'settings' };
     h.hub.reject('listMessages', new HubError(500, 'internal', 'The Hub hit a snag.'));
     await opened;
-    expect(h.ws.getState().chatErrors.t1?.map((n) => n.text)).toEqual(['The Hub hit a snag.']);
+    expect(h.ws.getState().chatErrors.get('t1')?.map((n) => n.text)).toEqual(['The Hub hit a snag.']);
   });
 
   it('goes to pairing on 401', async () => {
@@ -108,12 +108,12 @@ describe('loadEarlierMessages', () => {
     const h = await readyHarness();
     await openWith(h, 't1', { messages: [aMessage('51'), aMessage('52')], has_more: true }, aDetail('t1'));
     const loading = h.ws.loadEarlierMessages('t1');
-    expect(h.ws.getState().messages.t1?.loading).toBe(true);
+    expect(h.ws.getState().messages.get('t1')?.loading).toBe(true);
     expect(h.hub.pending('listMessages').args).toEqual(['t1', '51', 50]);
     h.hub.resolve('listMessages', { messages: [aMessage('49'), aMessage('50')], has_more: false });
     await loading;
     expect(ids(h)).toEqual(['49', '50', '51', '52']);
-    expect(h.ws.getState().messages.t1).toMatchObject({ hasMore: false, loading: false });
+    expect(h.ws.getState().messages.get('t1')).toMatchObject({ hasMore: false, loading: false });
   });
 
   it('does nothing during a fetch or when there is nothing older', async () => {
@@ -134,7 +134,7 @@ describe('loadEarlierMessages', () => {
     const loading = h.ws.loadEarlierMessages('t1');
     h.hub.reject('listMessages', new HubError(0, 'network', 'Can’t reach Ferrow.'));
     await loading;
-    expect(h.ws.getState().messages.t1).toMatchObject({ loading: false, hasMore: true });
+    expect(h.ws.getState().messages.get('t1')).toMatchObject({ loading: false, hasMore: true });
   });
 });
 
@@ -151,7 +151,7 @@ describe('markThreadRead', () => {
     vi.useFakeTimers();
     const h = await twoUnread();
     h.ws.markThreadRead('t1');
-    expect(h.ws.getState().threads.t1?.unread_count).toBe(0);
+    expect(h.ws.getState().threads.get('t1')?.unread_count).toBe(0);
     await vi.advanceTimersByTimeAsync(249);
     expect(h.hub.callsOf('markRead')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -191,6 +191,6 @@ describe('markThreadRead', () => {
     h.ws.markThreadRead('t3');
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.hub.callsOf('markRead')).toHaveLength(0);
-    expect(h.ws.getState().threads.t3?.unread_count).toBe(2);
+    expect(h.ws.getState().threads.get('t3')?.unread_count).toBe(2);
   });
 });

@@ -11,7 +11,7 @@ describe('beginEdit', () => {
   ])('starts the edit at once with %s', (_name, draft) => {
     const { ws } = harness();
     ws.beginEdit('t1', own, draft, ['claude']);
-    expect(ws.getState().editing.t1).toEqual({
+    expect(ws.getState().editing.get('t1')).toEqual({
       nonce: 1,
       messageId: '7',
       originalBody: '  Rename the flag  ',
@@ -19,14 +19,14 @@ describe('beginEdit', () => {
       stashedDraft: '',
       stashedTo: ['claude'],
     });
-    expect(ws.getState().draftConflicts).toEqual({});
+    expect(ws.getState().draftConflicts.size).toBe(0);
   });
 
   it('stores a conflict instead when another draft would be lost', () => {
     const { ws } = harness();
     ws.beginEdit('t1', own, 'half-written thought', null);
-    expect(ws.getState().editing).toEqual({});
-    expect(ws.getState().draftConflicts.t1).toEqual({
+    expect(ws.getState().editing.size).toBe(0);
+    expect(ws.getState().draftConflicts.get('t1')).toEqual({
       messageId: '7',
       messageBody: '  Rename the flag  ',
       messageTo: ['codex'],
@@ -38,14 +38,14 @@ describe('beginEdit', () => {
   it('addresses "@all" when the message went only to the owner', () => {
     const { ws } = harness();
     ws.beginEdit('t1', { ...own, to: ['owner'] }, '', null);
-    expect(ws.getState().editing.t1?.to).toEqual(['@all']);
+    expect(ws.getState().editing.get('t1')?.to).toEqual(['@all']);
   });
 
   it('raises the nonce with every new edit', () => {
     const { ws } = harness();
     ws.beginEdit('t1', own, '', null);
     ws.beginEdit('t2', own, '', null);
-    expect([ws.getState().editing.t1?.nonce, ws.getState().editing.t2?.nonce]).toEqual([1, 2]);
+    expect([ws.getState().editing.get('t1')?.nonce, ws.getState().editing.get('t2')?.nonce]).toEqual([1, 2]);
   });
 
   it('keeps the stashed draft when the message being edited is chosen again', () => {
@@ -63,15 +63,15 @@ describe('resolveDraftConflict', () => {
     const { ws } = harness();
     ws.beginEdit('t1', own, 'my draft', null);
     ws.resolveDraftConflict('t1', 'keep_draft');
-    expect(ws.getState().draftConflicts).toEqual({});
-    expect(ws.getState().editing).toEqual({});
+    expect(ws.getState().draftConflicts.size).toBe(0);
+    expect(ws.getState().editing.size).toBe(0);
   });
 
   it('"use_edit" starts the edit and stashes the draft', () => {
     const { ws } = harness();
     ws.beginEdit('t1', own, 'my draft', ['claude']);
     ws.resolveDraftConflict('t1', 'use_edit');
-    expect(ws.getState().editing.t1).toEqual({
+    expect(ws.getState().editing.get('t1')).toEqual({
       nonce: 1,
       messageId: '7',
       originalBody: '  Rename the flag  ',
@@ -79,7 +79,7 @@ describe('resolveDraftConflict', () => {
       stashedDraft: 'my draft',
       stashedTo: ['claude'],
     });
-    expect(ws.getState().draftConflicts).toEqual({});
+    expect(ws.getState().draftConflicts.size).toBe(0);
   });
 
   it('changes nothing without a conflict', () => {
@@ -102,6 +102,6 @@ describe('cancelEdit', () => {
     const { ws } = harness();
     ws.beginEdit('t1', own, 'my draft', null);
     expect(ws.cancelEdit('t1')).toBeUndefined();
-    expect(ws.getState().draftConflicts).toEqual({});
+    expect(ws.getState().draftConflicts.size).toBe(0);
   });
 });

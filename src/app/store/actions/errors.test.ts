@@ -9,7 +9,7 @@ describe('reportError', () => {
   it('keeps the newest sixteen notes of a conversation, oldest dropped first', async () => {
     const h = await readyHarness();
     for (let i = 1; i <= 18; i += 1) h.ws.reportError(new Error(`failure ${i}`), { name: 'thread', id: 't1' });
-    const notes = h.ws.getState().chatErrors.t1 ?? [];
+    const notes = h.ws.getState().chatErrors.get('t1') ?? [];
     expect(notes).toHaveLength(16);
     expect(notes[0]?.text).toBe('failure 3');
     expect(notes[15]?.text).toBe('failure 18');
@@ -20,7 +20,7 @@ describe('reportError', () => {
     const h = await readyHarness();
     h.route = { name: 'thread', id: 't2' };
     h.ws.reportError(new HubError(409, 'conflict', 'Someone changed this chat.'));
-    expect(h.ws.getState().chatErrors.t2?.map((n) => n.text)).toEqual(['Someone changed this chat.']);
+    expect(h.ws.getState().chatErrors.get('t2')?.map((n) => n.text)).toEqual(['Someone changed this chat.']);
   });
 
   it('shows the workspace line before the workspace is ready, even on a thread route', () => {
@@ -77,7 +77,7 @@ describe('runHubAction', () => {
     h.route = { name: 'home' };
     h.hub.reject('search', new HubError(500, 'internal', 'Search broke.'));
     await expect(run).resolves.toBeUndefined();
-    expect(h.ws.getState().chatErrors.t1?.map((n) => n.text)).toEqual(['Search broke.']);
+    expect(h.ws.getState().chatErrors.get('t1')?.map((n) => n.text)).toEqual(['Search broke.']);
     expect(h.ws.getState().error).toBeNull();
   });
 

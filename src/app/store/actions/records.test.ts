@@ -7,8 +7,8 @@ describe('storeThreadDetail', () => {
     const p2 = h.ws.getState().projects[1];
     h.ws.storeThreadDetail(aDetail('t7', { project_id: 'p1', created_at: 1_750_000_000 }));
     const state = h.ws.getState();
-    expect(state.details.t7?.id).toBe('t7');
-    expect(state.threads.t7?.id).toBe('t7');
+    expect(state.details.get('t7')?.id).toBe('t7');
+    expect(state.threads.get('t7')?.id).toBe('t7');
     expect(state.projects[0]).toMatchObject({ archived_only: false, last_used_at: 1_750_000_000 });
     expect(state.projects[1]).toBe(p2);
   });
@@ -16,8 +16,8 @@ describe('storeThreadDetail', () => {
   it('keeps an archived thread out of threads and leaves its project alone', async () => {
     const h = await readyHarness(aBootstrap({ projects: [aProject('p1', { archived_only: true })] }));
     h.ws.storeThreadDetail(aDetail('t7', { status: 'archived' }));
-    expect(h.ws.getState().threads.t7).toBeUndefined();
-    expect(h.ws.getState().details.t7?.status).toBe('archived');
+    expect(h.ws.getState().threads.get('t7')).toBeUndefined();
+    expect(h.ws.getState().details.get('t7')?.status).toBe('archived');
     expect(h.ws.getState().projects[0]?.archived_only).toBe(true);
   });
 });

@@ -11,7 +11,7 @@ async function openedHarness(): Promise<Harness> {
   return h;
 }
 
-const items = (h: Harness): readonly StoreMessage[] => h.ws.getState().messages.t1?.items ?? [];
+const items = (h: Harness): readonly StoreMessage[] => h.ws.getState().messages.get('t1')?.items ?? [];
 const summary = (h: Harness) => items(h).map((m) => `${m.id}${m.local ? `:${m.local}` : ''}`);
 const hubCopy = (id: string, clientId: string) => aMessage(id, { client_msg_id: clientId, sender: { kind: 'owner', platform: null, session_id: null, label: 'You' } });
 
@@ -57,7 +57,7 @@ describe('sendMessage', () => {
     h.hub.reject('postMessage', new HubError(0, 'network', 'Can’t reach Ferrow.'));
     await sent;
     expect(summary(h)).toEqual(['999', '1002']);
-    expect(h.ws.getState().chatErrors).toEqual({});
+    expect(h.ws.getState().chatErrors.size).toBe(0);
   });
 
   it.each([
@@ -96,14 +96,14 @@ describe('sendMessage', () => {
     const h = await openedHarness();
     h.ws.beginEdit('t1', hubCopy('999', 'm_0'), '', null);
     void h.ws.sendMessage('t1', 'revised', ['@all'], '999');
-    expect(h.ws.getState().editing).toEqual({});
+    expect(h.ws.getState().editing.size).toBe(0);
     expect(h.hub.pending('postMessage').args[1]).toMatchObject({ revises_message_id: '999' });
   });
 
   it('creates a loaded list for a thread that has none', async () => {
     const h = await readyHarness();
     void h.ws.sendMessage('t2', 'new', ['@all']);
-    expect(h.ws.getState().messages.t2).toMatchObject({ loaded: true, loading: false, hasMore: false });
+    expect(h.ws.getState().messages.get('t2')).toMatchObject({ loaded: true, loading: false, hasMore: false });
   });
 });
 

@@ -16,7 +16,7 @@ describe('startWorkspace', () => {
     const state = h.ws.getState();
     expect(state.phase).toBe('ready');
     expect(state.session).toEqual(SESSION_INFO);
-    expect(Object.keys(state.threads)).toEqual(['t1', 't2']);
+    expect([...state.threads.keys()].sort()).toEqual(['t1', 't2']);
     expect(state.projectsDirLabel).toBe('~/Projects');
     expect(state.lastEventId).toBe(42);
     expect(h.hub.subscriptions.map((s) => s.lastEventId)).toEqual([42]);
@@ -127,14 +127,14 @@ describe('loadBootstrap', () => {
     await h.ws.loadBootstrap();
     const state = h.ws.getState();
     expect(state.chatProjectId).toBeNull();
-    expect(state.details).toEqual({});
-    expect(state.messages.t1).toEqual({
+    expect(state.details.size).toBe(0);
+    expect(state.messages.get('t1')).toEqual({
       items: [expect.objectContaining({ id: localMessageId('m_1'), local: 'sending' })],
       hasMore: false,
       loading: false,
       loaded: false,
     });
-    expect(state.messages.t2).toBeUndefined();
+    expect(state.messages.get('t2')).toBeUndefined();
   });
 
   it('reloads the open conversation from its newest page after every successful bootstrap', async () => {
@@ -142,8 +142,8 @@ describe('loadBootstrap', () => {
     await openWith(h, 't1', { messages: [aMessage('1')], has_more: false }, aDetail('t1'));
     h.hub.on('getThread', () => aDetail('t1')).on('listMessages', () => ({ messages: [aMessage('1'), aMessage('2')], has_more: false }));
     await h.ws.loadBootstrap();
-    expect(h.ws.getState().messages.t1).toMatchObject({ loaded: true });
-    expect(h.ws.getState().messages.t1?.items.map((m) => m.id)).toEqual(['1', '2']);
+    expect(h.ws.getState().messages.get('t1')).toMatchObject({ loaded: true });
+    expect(h.ws.getState().messages.get('t1')?.items.map((m) => m.id)).toEqual(['1', '2']);
     expect(h.hub.callsOf('listMessages').at(-1)?.args).toEqual(['t1', null, 50]);
   });
 
@@ -154,12 +154,12 @@ describe('loadBootstrap', () => {
     h.hub.on('postMessage', () => new Promise(() => {}));
     void h.ws.sendMessage('t1', 'hello', ['@all']);
     await h.ws.loadBootstrap();
-    const reduced = h.ws.getState().messages.t1;
+    const reduced = h.ws.getState().messages.get('t1');
     h.hub.emit({ type: 'message.created', data: { message: aMessage('2') } }, 11);
-    expect(h.ws.getState().messages.t1).toBe(reduced);
+    expect(h.ws.getState().messages.get('t1')).toBe(reduced);
     await openWith(h, 't1', { messages: [aMessage('1'), aMessage('2')], has_more: false }, aDetail('t1'));
     h.hub.emit({ type: 'message.created', data: { message: aMessage('3') } }, 12);
-    expect(h.ws.getState().messages.t1?.items.map((m) => m.id)).toEqual(['1', '2', '3', localMessageId('m_1')]);
+    expect(h.ws.getState().messages.get('t1')?.items.map((m) => m.id)).toEqual(['1', '2', '3', localMessageId('m_1')]);
   });
 });
 
@@ -170,7 +170,8 @@ describe('live events', () => {
     h.ws.subscribe(listener);
     h.hub.emit({ type: 'thread.updated', data: { thread: aThread('t1', { title: 'Renamed' }) } }, 11);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(h.ws.getState()).toMatchObject({ lastEventId: 11, threads: { t1: { title: 'Renamed' } } });
+    expect(h.ws.getState().lastEventId).toBe(11);
+    expect(h.ws.getState().threads.get('t1')?.title).toBe('Renamed');
   });
 
   it('follows the connection state the transport reports', async () => {
@@ -188,7 +189,7 @@ describe('live events', () => {
     h.hub.on('getThread', () => aDetail('t1')).on('listMessages', () => ({ messages: [aMessage('1'), aMessage('7')], has_more: false }));
     h.hub.emit({ type: 'stream.reset', data: {} }, 400);
     await flush();
-    expect(h.ws.getState().messages.t1?.items.map((m) => m.id)).toEqual(['1', '7']);
+    expect(h.ws.getState().messages.get('t1')?.items.map((m) => m.id)).toEqual(['1', '7']);
     expect(h.hub.subscriptions.filter((s) => !s.ended).map((s) => s.lastEventId)).toEqual([500]);
   });
 
@@ -201,7 +202,7 @@ describe('live events', () => {
     });
     h.hub.on('getThread', () => aDetail('t1')).on('listMessages', () => ({ messages: [aMessage('1'), aMessage('8')], has_more: false }));
     await h.ws.applyEvent({ type: 'stream.reset', data: {} });
-    expect(h.ws.getState().messages.t1?.items.map((m) => m.id)).toEqual(['1', '8']);
+    expect(h.ws.getState().messages.get('t1')?.items.map((m) => m.id)).toEqual(['1', '8']);
     expect(h.ws.getState().connection).toBe('reconnecting');
   });
 

@@ -1,10 +1,10 @@
 import type { Bootstrap, HubClient, HubEvent, SessionInfo, StreamState, ThreadSummary } from '../../../hub';
 import { HubError, projectsDirLabel } from '../../../hub';
 import { applyEvent as applyEventTo } from '../events/applyEvent';
-import { entryOf } from '../idMap';
+import { IdMap } from '../idMap';
 import { isLocalMessage } from '../messages/compareMessages';
 import { keepIfSame } from '../sameValue';
-import type { IdMap, ThreadMessages, WorkspaceState } from '../WorkspaceState';
+import type { ThreadMessages, WorkspaceState } from '../WorkspaceState';
 import type { StoreContext } from './context';
 import { isUnpairedError, toUnpaired } from './context';
 import { openThread } from './conversation';
@@ -36,16 +36,12 @@ export function bootstrapFailed(state: WorkspaceState, error: unknown): Workspac
 
 /** The whole workspace from a bootstrap. Message lists keep only their local messages, as not loaded. */
 export function bootstrapApplied(state: WorkspaceState, bootstrap: Bootstrap): WorkspaceState {
-  const threads: Record<string, ThreadSummary> = {};
-  for (const thread of bootstrap.threads) {
-    const held = entryOf(state.threads, thread.id);
-    Object.defineProperty(threads, thread.id, {
-      value: held ? keepIfSame(held, thread) : thread,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  const threads = IdMap.from(
+    bootstrap.threads.map((thread): [string, ThreadSummary] => {
+      const held = state.threads.get(thread.id);
+      return [thread.id, held ? keepIfSame(held, thread) : thread];
+    }),
+  );
   const projects = keepIfSame(state.projects, bootstrap.projects);
   return {
     ...state,
@@ -61,7 +57,7 @@ export function bootstrapApplied(state: WorkspaceState, bootstrap: Bootstrap): W
     threads,
     lastEventId: bootstrap.last_event_id,
     chatProjectId: state.chatProjectId !== null && projects.some((p) => p.id === state.chatProjectId) ? state.chatProjectId : null,
-    details: {},
+    details: IdMap.empty(),
     archived: null,
     archivedError: null,
     messages: localMessagesOnly(state.messages),
@@ -69,17 +65,17 @@ export function bootstrapApplied(state: WorkspaceState, bootstrap: Bootstrap): W
 }
 
 function localMessagesOnly(messages: IdMap<ThreadMessages>): IdMap<ThreadMessages> {
-  const kept: Record<string, ThreadMessages> = {};
-  for (const [threadId, list] of Object.entries(messages)) {
+  const kept: [string, ThreadMessages][] = [];
+  for (const [threadId, list] of messages) {
     const items = list.items.filter(isLocalMessage);
     if (items.length === 0) continue;
     const reduced =
       items.length === list.items.length && !list.hasMore && !list.loading && !list.loaded
         ? list
         : { items, hasMore: false, loading: false, loaded: false };
-    Object.defineProperty(kept, threadId, { value: reduced, enumerable: true, writable: true, configurable: true });
+    kept.push([threadId, reduced]);
   }
-  return kept;
+  return IdMap.from(kept);
 }
 
 export function eventIdSeen(state: WorkspaceState, id: number): WorkspaceState {

@@ -23,8 +23,8 @@ describe('retryMessageDelivery', () => {
     expect(h.hub.pending('retryDelivery').args).toEqual(['5', 's1', { threadId: 't1', turnId: 'u1' }]);
     h.hub.resolve('retryDelivery', aMessage('5', { deliveries: [delivery('running')] }));
     await retry;
-    expect(h.ws.getState().messages.t1?.items[0]?.deliveries[0]?.turn_state).toBe('running');
-    expect(h.ws.getState().details.t1?.title).toBe('Fresh');
+    expect(h.ws.getState().messages.get('t1')?.items[0]?.deliveries[0]?.turn_state).toBe('running');
+    expect(h.ws.getState().details.get('t1')?.title).toBe('Fresh');
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('retryMessageDelivery', () => {
     h.hub.on('getThread', () => aDetail('t1')).on('listMessages', () => ({ messages: [fresh], has_more: false }));
     await h.ws.retryMessageDelivery('t1', '5', 's1');
     expect(h.hub.callsOf('retryDelivery')).toHaveLength(0);
-    expect(h.ws.getState().messages.t1?.items[0]).toEqual(fresh);
+    expect(h.ws.getState().messages.get('t1')?.items[0]).toEqual(fresh);
   });
 
   it('retries when the refresh fails, and reports a failed retry in the conversation', async () => {
@@ -56,7 +56,7 @@ describe('retryMessageDelivery', () => {
     });
     await h.ws.retryMessageDelivery('t1', '5', 's1');
     expect(h.hub.callsOf('retryDelivery')).toHaveLength(1);
-    expect(h.ws.getState().chatErrors.t1?.map((n) => n.text)).toEqual(['That turn is still running.']);
+    expect(h.ws.getState().chatErrors.get('t1')?.map((n) => n.text)).toEqual(['That turn is still running.']);
   });
 });
 
@@ -66,7 +66,7 @@ describe('stopTurns', () => {
     h.hub.on('stopMessageTurns', () => aMessage('5', { deliveries: [delivery('stopped')] }));
     await h.ws.stopTurns('t1', '5', 's1');
     expect(h.hub.callsOf('stopMessageTurns')[0]?.args).toEqual(['t1', '5', { sessionId: 's1' }]);
-    expect(h.ws.getState().messages.t1?.items[0]?.deliveries[0]?.turn_state).toBe('stopped');
+    expect(h.ws.getState().messages.get('t1')?.items[0]?.deliveries[0]?.turn_state).toBe('stopped');
   });
 
   it('accepts an answer without a record', async () => {

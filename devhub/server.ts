@@ -1,0 +1,166 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { HubError } from '../src/hub/HubError';
+import { MockHub, type MockHubOptions } from '../src/hub/mock';
+import { findRoute } from './apiRoutes';
+import { DEVICE_COOKIE, PairedBrowsers, sameToken, type PairedBrowser } from './devices';
+import { openEventStream } from './eventStream';
+import { headerText, parseCookies, parseJsonObject, readBody, sendError, sendJson } from './httpIo';
+import { PairingCodes } from './pairingCodes';
+import { serveStatic } from './staticFiles';
+
+export interface DevHubOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** Defaults to 127.0.0.1. */
+  readonly host?: string;
+  /** The built client to serve; defaults to ./dist of the working folder. */
+  readonly distDir?: string;
+  /** Options of the demo Hub behind the server (scenario, seed scale, random source); real timers by default. */
+  readonly mock?: Omit<MockHubOptions, 'unpaired' | 'native'>;
+  /** Wall-clock milliseconds, for the expiry of pairing codes. */
+  readonly now?: () => number;
+}
+
+export interface DevHub {
+  /** "http://127.0.0.1:PORT" */
+  readonly url: string;
+  /** The demo Hub behind the server, for tests that look inside. */
+  readonly hub: MockHub;
+  /** A new pairing code, usable once within 10 minutes. */
+  issuePairingCode(): string;
+  /** Same as `issuePairingCode`. */
+  pairingCode(): string;
+  /**
+   * The next successful POST whose path matches is carried out and stored, then its connection is
+   * cut before any answer, as when a phone loses the network mid-call. Resolves once that happened.
+   * The default matches posting a message.
+   */
+  dropAnswerOfNextPost(path?: RegExp): Promise<void>;
+  close(): Promise<void>;
+}
+
+const UNPAIRED = () => new HubError(401, 'unauthenticated', 'This device isn’t paired yet.');
+const BAD_CSRF = () =>
+  new HubError(403, 'csrf_failed', 'This request is missing its security token. Reload the page and try again.');
+const NO_ROUTE = () => new HubError(404, 'not_found', 'The Hub has no such operation.');
+const CODE_REFUSED = () => new HubError(400, 'invalid', 'That code isn’t valid or has expired. Make a new one on your Mac.');
+const MESSAGE_POST = /^\/api\/threads\/[^/]+\/messages$/;
+
+/**
+ * Starts a test Hub: one demo Hub behind the Hub's HTTP API and live event stream, with browser pairing
+ * as a real Hub does it (a printed code, an HttpOnly device cookie, a CSRF token per device), serving the
+ * built client with every other path falling back to index.html.
+ */
+export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = resolve(options.distDir ?? 'dist');
+  const now = options.now ?? Date.now;
+  const hub = new MockHub({ ...options.mock, unpaired: false });
+  const codes = new PairingCodes(now);
+  const browsers = new PairedBrowsers();
+  const streams = new Set<() => void>();
+  const drops: { path: RegExp; done: () => void }[] = [];
+  let origin = '';
+
+  const issueCode = () => {
+    const { code, expiresAt } = codes.issue();
+    return { code, url: `${origin}/pair?code=${code}`, expires_at: expiresAt / 1000 };
+  };
+
+  async function sessionFor(browser: PairedBrowser) {
+    const info = await hub.getSession();
+    return { ...info, device: { id: browser.id, name: browser.name }, csrf_token: browser.csrf };
+  }
+
+  async function pair(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = parseJsonObject(await readBody(request));
+    const code = (typeof body.code === 'string' ? body.code : '').replace(/[\s-]/g, '').toUpperCase();
+    if (!/^[A-Z0-9]{6}$/.test(code)) throw new HubError(400, 'invalid', 'That code isn’t valid. Codes are six letters and numbers.');
+    if (!codes.consume(code)) throw CODE_REFUSED();
+    const name = (typeof body.device_name === 'string' ? body.device_name.trim().slice(0, 80) : '') || 'Browser';
+    const { token, browser } = browsers.pair(name);
+    sendJson(response, 200, await sessionFor(browser), { 'Set-Cookie': browsers.cookie(token) });
+  }
+
+  async function api(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    const method = request.method ?? 'GET';
+    const path = url.pathname;
+    if (method === 'POST' && path === '/api/pair') return pair(request, response);
+    const browser = browsers.find(parseCookies(request.headers.cookie).get(DEVICE_COOKIE));
+    if (!browser) throw UNPAIRED();
+    if (method !== 'GET' && method !== 'HEAD' && !sameToken(browser.csrf, headerText(request, 'X-Hub-CSRF'))) throw BAD_CSRF();
+    if (method === 'GET' && path === '/api/session') return sendJson(response, 200, await sessionFor(browser));
+    if (method === 'GET' && path === '/api/events') {
+      const end = openEventStream(hub, request, response, url.searchParams);
+      streams.add(end);
+      request.on('close', () => streams.delete(end));
+      return;
+    }
+    const found = findRoute(method, path);
+    if (!found) throw NO_ROUTE();
+    const raw = await readBody(request);
+    const result = await found.handler({
+      hub,
+      params: found.params,
+      query: url.searchParams,
+      body: path === '/api/voice/transcribe' ? {} : parseJsonObject(raw),
+      raw,
+      header: (name) => headerText(request, name),
+      issueCode,
+    });
+    const drop = method === 'POST' ? drops.findIndex((rule) => rule.path.test(path)) : -1;
+    if (drop >= 0) {
+      drops.splice(drop, 1)[0]?.done();
+      request.socket.destroy();
+      return;
+    }
+    if (result === undefined) {
+      response.writeHead(204, { 'Cache-Control': 'no-store' });
+      response.end();
+      return;
+    }
+    sendJson(response, 200, result);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://hub.invalid');
+    if (url.pathname.startsWith('/api/')) {
+      try {
+        await api(request, response, url);
+      } catch (error) {
+        if (response.headersSent) return void response.end();
+        if (error instanceof HubError) return sendError(response, error);
+        console.error('test Hub: unexpected failure', error);
+        sendError(response, new HubError(500, 'error', 'The Hub hit an unexpected error.'));
+      }
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(response, NO_ROUTE());
+    serveStatic(distDir, url.pathname, response, request.method === 'HEAD');
+  }
+
+  const server = createServer((request, response) => void handle(request, response));
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: origin,
+    hub,
+    issuePairingCode: () => issueCode().code,
+    pairingCode: () => issueCode().code,
+    dropAnswerOfNextPost: (path = MESSAGE_POST) => new Promise((done) => void drops.push({ path, done })),
+    close: async () => {
+      hub.dispose();
+      for (const end of streams) end();
+      streams.clear();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
