@@ -1,6 +1,6 @@
-import { ComingSoonPane } from './ComingSoonPane';
+import { ConversationPage } from '../../screens/conversation/ConversationPage';
 
 /** The open chat's page. */
-export function ConversationSlot(_props: { readonly threadId: string }) {
-  return <ComingSoonPane title="Conversation" text="The conversation view arrives in the next build." />;
+export function ConversationSlot({ threadId }: { readonly threadId: string }) {
+  return <ConversationPage threadId={threadId} />;
 }

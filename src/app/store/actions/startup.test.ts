@@ -1,4 +1,4 @@
-import { HubError } from '../../../hub';
+import { DEFAULT_FEATURES, HubError, type Features } from '../../../hub';
 import { memoryStore } from '../../storage/keyValueStore';
 import { createWorkspace } from '../createWorkspace';
 import { aBootstrap, aMessage, aDetail, aProject, aThread, SESSION_INFO } from '../testing/fixtures';
@@ -75,6 +75,12 @@ describe('startWorkspace', () => {
 });
 
 describe('loadBootstrap', () => {
+  it('keeps the feature groups a bootstrap leaves out', async () => {
+    const withoutAuth = { voice: DEFAULT_FEATURES.voice, pets: DEFAULT_FEATURES.pets } as unknown as Features;
+    const h = await readyHarness(aBootstrap({ features: withoutAuth }));
+    expect(h.ws.getState().features.auth).toEqual(DEFAULT_FEATURES.auth);
+  });
+
   it('keeps a ready workspace up and shows it reconnecting when a bootstrap fails, then retries', async () => {
     vi.useFakeTimers();
     const h = await readyHarness();

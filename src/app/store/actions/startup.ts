@@ -52,7 +52,8 @@ export function bootstrapApplied(state: WorkspaceState, bootstrap: Bootstrap): W
     settings: keepIfSame(state.settings, bootstrap.settings),
     system: keepIfSame(state.system, bootstrap.system),
     projectsDirLabel: projectsDirLabel(bootstrap),
-    features: bootstrap.features ? keepIfSame(state.features, bootstrap.features) : state.features,
+    // A group the bootstrap leaves out (the demo Hub sends no "auth") keeps what the client has.
+    features: bootstrap.features ? keepIfSame(state.features, { ...state.features, ...bootstrap.features }) : state.features,
     threads,
     lastEventId: bootstrap.last_event_id,
     chatProjectId: state.chatProjectId !== null && projects.some((p) => p.id === state.chatProjectId) ? state.chatProjectId : null,

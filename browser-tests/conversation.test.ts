@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist, type StaticServer } from './support/staticServer';
+
+// The conversation in the built app on the demo Hub, one seeded thread per state.
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openThread(id: string, options: Parameters<typeof openPage>[1] = {}, query = '') {
+  const watch = await openPage(browser, options);
+  await watch.page.goto(`${server.url}/t/${id}?mock=1${query}`);
+  await watch.page.getByRole('log', { name: 'Conversation' }).waitFor();
+  await watch.page.locator('.conv-feed [data-message-id]').first().waitFor();
+  return watch;
+}
+
+function feed(page: Page) {
+  return page.getByRole('log', { name: 'Conversation' });
+}
+
+test('work marks are listed under the message they concern', async () => {
+  const { page, context, errors } = await openThread('thr_refund_keys');
+  const updates = feed(page).getByRole('list', { name: 'Work updates' });
+  await expect(updates.first().isVisible()).resolves.toBe(true);
+  const lines = (await updates.allInnerTexts()).join('\n');
+  expect(lines).toMatch(/understood/);
+  expect(lines).toMatch(/marked complete/);
+  expect(lines).toMatch(/verified .+’s work/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an agent reply with a work reference shows "For #{id}" with its tooltip', async () => {
+  const { page, context } = await openThread('thr_offline_tiles');
+  const tag = feed(page).getByText(/^For #\d+$/).first();
+  const text = await tag.innerText();
+  expect(await tag.getAttribute('title')).toBe(`Work on message #${text.slice('For #'.length)}`);
+  await context.close();
+});
+
+test('a routed message reads "to {target}" in the coordinating chat and "from {source}" in the target, and links across', async () => {
+  const { page, context } = await openThread('thr_release_lead');
+  const toPill = feed(page).locator('.msg-route').first();
+  await expect(toPill.innerText()).resolves.toMatch(/^to /);
+  await toPill.click();
+  await page.waitForURL(/\/t\/thr_release_android\?mock=1$/);
+  await feed(page).locator('[data-message-id]').first().waitFor();
+  await expect(feed(page).locator('.msg-route').first().innerText()).resolves.toMatch(/^from /);
+  await context.close();
+});
+
+test('the paused chat shows its banner and the failed delivery', async () => {
+  const { page, context } = await openThread('thr_webhook_backoff');
+  await expect(feed(page).getByText('This chat is paused. Delivery is on hold.').isVisible()).resolves.toBe(true);
+  await expect(feed(page).getByRole('button', { name: 'Resume chat' }).isVisible()).resolves.toBe(true);
+  await expect(feed(page).getByText('Thread paused by the owner.').isVisible()).resolves.toBe(true);
+  await expect(feed(page).getByText(/Not delivered to Antigravity/).first().isVisible()).resolves.toBe(true);
+  await context.close();
+});
+
+test('an archived chat: banner, read-only composer, back to archived chats', async () => {
+  const { page, context } = await openThread('thr_expo_upgrade');
+  await expect(feed(page).getByText('This chat is archived.').isVisible()).resolves.toBe(true);
+  await expect(feed(page).getByRole('button', { name: 'Restore chat' }).isVisible()).resolves.toBe(true);
+  await expect(page.getByRole('button', { name: 'Back to archived chats' }).isVisible()).resolves.toBe(true);
+  await expect(page.getByPlaceholder('This chat is archived').isDisabled()).resolves.toBe(true);
+  await context.close();
+});
+
+test('the feed opens at the bottom', async () => {
+  const { page, context } = await openThread('thr_refund_keys', { viewport: PHONE_VIEWPORT });
+  const gap = await page.locator('.conv-feed').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  expect(gap).toBeLessThan(48);
+  await context.close();
+});
+
+test('screenshots of the conversation, phone and desktop, light and dark', async () => {
+  mkdirSync('artifacts/conversation', { recursive: true });
+  for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_VIEWPORT]] as const) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      for (const thread of ['thr_refund_keys', 'thr_webhook_backoff', 'thr_release_lead', 'thr_flaky_settlement']) {
+        const { page, context } = await openThread(thread, { viewport, colorScheme, reducedMotion: 'reduce' });
+        await page.waitForTimeout(250);
+        await page.screenshot({ path: `artifacts/conversation/${thread}-${name}-${colorScheme}.png` });
+        await context.close();
+      }
+    }
+  }
+});

@@ -1,0 +1,19 @@
+import type { Message } from '../../../hub/records';
+import { INCIDENT_NOTICE_PREFIX, isIncidentNotice } from '../../../app/store/labels';
+
+/** Whether a message is drawn as a note: a Hub line, or an operational notice. */
+export function isNoteMessage(message: Message): boolean {
+  return message.kind === 'system' || !!message.operational_notice || isIncidentNotice(message.body);
+}
+
+/** An operational notice: not a Hub line, but flagged as one or worded as an incident notice. */
+export function isOperationalNotice(message: Message): boolean {
+  return message.kind !== 'system' && (!!message.operational_notice || isIncidentNotice(message.body));
+}
+
+/** A note's text: the trimmed body without its incident prefix, or the trimmed body when nothing is left. */
+export function noteText(body: string): string {
+  const trimmed = body.trim();
+  const rest = trimmed.replace(INCIDENT_NOTICE_PREFIX, '').trim();
+  return rest || trimmed;
+}
