@@ -1,0 +1,18 @@
+import { App } from '@capacitor/app';
+import { handleBackButton } from './navigation';
+import { isNativeApp } from './platform';
+
+let installed = false;
+
+/**
+ * Installs the hardware back-button handler of the native app (once; nothing in a browser).
+ * The rule lives in `handleBackButton`; this only connects it to the platform and minimises the
+ * app when there is nothing left to go back to.
+ */
+export async function installBackButtonHandler(): Promise<void> {
+  if (installed || !isNativeApp()) return;
+  installed = true;
+  await App.addListener('backButton', () => {
+    if (handleBackButton() === 'root') void App.minimizeApp().catch(() => undefined);
+  });
+}

@@ -1,0 +1,62 @@
+import { createNavigator, type BackButtonOutcome, type Navigator } from './navigator';
+import { isNativeApp } from './platform';
+import type { Route } from './routes';
+
+/**
+ * The page's one navigator over `window`, made on first use (the app module calls
+ * `startNavigation` while it loads). Every screen navigates and registers its overlays here.
+ */
+let pageNavigator: Navigator | undefined;
+
+function page(): Navigator {
+  pageNavigator ??= createNavigator(window, { native: isNativeApp() });
+  return pageNavigator;
+}
+
+/** The page's navigator itself, for hooks that take a navigator. */
+export function getPageNavigator(): Navigator {
+  return page();
+}
+
+/** Gives the current history entry its depth and starts listening for history pops. */
+export function startNavigation(): void {
+  page();
+}
+
+/** The route of the current address, as the shell keeps it. */
+export function currentRoute(): Route {
+  return page().getRoute();
+}
+
+/** Calls `listener` after every route change; returns the unsubscribe function. */
+export function subscribeRoute(listener: () => void): () => void {
+  return page().subscribe(listener);
+}
+
+/** Goes to an in-app path; `replace` replaces the current entry instead of pushing one. */
+export function navigate(path: string, replace = false): void {
+  page().navigate(path, replace);
+}
+
+/** Returns to where the user came from, or to `fallback` (default "/") when the app has no earlier entry. */
+export function goBack(fallback = '/'): void {
+  page().goBack(fallback);
+}
+
+/**
+ * Called when an overlay (menu, sheet, drawer) opens: Back now runs `close` instead of leaving the
+ * screen. Returns the function to call when the overlay closes by itself.
+ */
+export function registerOverlay(close: () => void): () => void {
+  return page().registerOverlay(close);
+}
+
+/** Whether any overlay is open. */
+export function hasOverlay(): boolean {
+  return page().hasOverlay();
+}
+
+/** The phone's hardware back button: closes an overlay, goes back a route, or answers "root". */
+export function handleBackButton(): BackButtonOutcome {
+  return page().handleBackButton();
+}
