@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './support/chromium';
+import { buildHarness, type Harness } from './support/harness';
+import { HOSTILE_BODIES } from '../test/fixtures/hostileBodies';
+
+let browser: Browser;
+let harness: Harness;
+
+beforeAll(async () => {
+  [browser, harness] = await Promise.all([launchBrowser(), buildHarness()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.dispose();
+});
+
+test('hostile message bodies sent through the demo Hub render inert in Chromium', async () => {
+  const { page, context } = await openPage(browser);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url()));
+  await page.goto(`${harness.url}/?thread=thr_refund_keys&hostile=1&instant=1`);
+  await page.waitForSelector('[role="log"][aria-label="Conversation"]');
+  const last = HOSTILE_BODIES.length - 1;
+  // Each hostile body is an own message of the chat; wait for the last one to be drawn.
+  await page.waitForFunction((n) => document.querySelectorAll('.msg--own').length >= n, last + 1);
+
+  // Give load, error, animation and focus handlers their chance, then poke every element the way a user would.
+  await page.waitForTimeout(500);
+  const poked = await page.evaluate(() => {
+    const elements = [...document.querySelectorAll('.conv-feed .md-body *')];
+    for (const element of elements) {
+      for (const type of ['mouseover', 'mouseenter', 'pointerenter', 'focusin', 'focus', 'animationstart', 'toggle']) {
+        element.dispatchEvent(new Event(type, { bubbles: true }));
+      }
+      if (element instanceof HTMLElement && element.tagName !== 'A') element.click();
+    }
+    return elements.length;
+  });
+  await page.waitForTimeout(300);
+
+  expect(poked).toBeGreaterThan(20);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(popups).toEqual([]);
+  const leftovers = await page.evaluate(() =>
+    [...document.querySelectorAll('.conv-feed .md-body')].flatMap((body) =>
+      [...body.querySelectorAll('script, iframe, object, embed, form, input, img, svg, math, style, [style]')].map((e) => e.outerHTML),
+    ),
+  );
+  expect(leftovers).toEqual([]);
+  // The plain text of the messages is still shown.
+  await expect(page.getByText('raw link', { exact: true }).count()).resolves.toBe(1);
+  await context.close();
+});

@@ -1,0 +1,132 @@
+import { flushSync } from 'react-dom';
+import type { Workspace } from '../../src/app/store';
+import type { Message } from '../../src/hub/records';
+import { convertMarkdown, renderMarkdown } from '../../src/screens/conversation/markdown/markdownToHtml';
+
+/** Figures the benchmark reads back, in milliseconds. */
+export interface BenchApi {
+  /** Draws the page for a thread whose messages the store already holds; resolves at the first painted frame. */
+  openFeed(threadId: string): Promise<number>;
+  /** Appends `pages` pages of 50 messages as live events; the time of each append up to the next frame. */
+  appendPages(threadId: string, pages: number): Promise<number[]>;
+  /** Scrolls the feed from top to bottom in steps; the frame times seen. */
+  scrollThrough(steps: number): Promise<number[]>;
+  /** One message.updated for a message in the middle, rendered synchronously: the time of each. */
+  redraw(threadId: string, runs: number): number[];
+  /** Converting a Markdown body of about `kb` KB without and with the cache. */
+  markdown(kb: number, runs: number): { cold: number[]; cached: number[] };
+}
+
+const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+
+function markdownSample(kb: number): string {
+  const block = [
+    '## Findings',
+    '',
+    'The retry queue drops a payout when the **provider times out** twice in a row; see `queue/retry.ts` and the [runbook](https://example.com/runbook).',
+    '',
+    '- first attempt at `t0`',
+    '- second at `t0 + 30s`, then *nothing*',
+    '',
+    '| step | status | ms |',
+    '|---|---|---|',
+    '| fetch | ok | 120 |',
+    '| settle | timeout | 30000 |',
+    '',
+    '```ts',
+    'export async function retry(job: Job, attempts = 3): Promise<void> {',
+    '  for (let i = 0; i < attempts; i += 1) {',
+    '    if (await job.run()) return;',
+    '  }',
+    '}',
+    '```',
+    '',
+    '> Keep the old behaviour behind a flag until staging has run for a day.',
+    '',
+  ].join('\n');
+  let text = '';
+  for (let n = 0; text.length < kb * 1024; n += 1) text += block.replace('Findings', `Findings ${n}`);
+  return text;
+}
+
+export function exposeBench(workspace: Workspace, mount: (threadId: string) => void): void {
+  let serial = 0;
+  const api: BenchApi = {
+    async openFeed(threadId) {
+      await workspace.openThread(threadId);
+      const start = performance.now();
+      flushSync(() => mount(threadId));
+      await new Promise<number>((done) => requestAnimationFrame(done));
+      return performance.now() - start;
+    },
+    async appendPages(threadId, pages) {
+      const times: number[] = [];
+      const template = workspace.getState().messages[threadId]?.items.at(-1) as Message | undefined;
+      if (!template) throw new Error('open the thread first');
+      for (let page = 0; page < pages; page += 1) {
+        const start = performance.now();
+        for (let n = 0; n < 50; n += 1) {
+          serial += 1;
+          const message: Message = {
+            ...template,
+            id: String(900000 + serial),
+            client_msg_id: null,
+            created_at: template.created_at + serial,
+            body: `Update ${serial}: the \`retry\` job settled **${serial % 7}** payouts; nothing else changed.`,
+            sender: { kind: 'session', platform: serial % 2 ? 'claude' : 'codex', session_id: `ses_b_${serial % 2}`, label: 'Agent' },
+            deliveries: [],
+            marks: [],
+          };
+          void workspace.applyEvent({ type: 'message.created', data: { message } });
+        }
+        await nextFrame();
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+    async scrollThrough(steps) {
+      const feed = document.querySelector<HTMLElement>('.conv-feed');
+      if (!feed) throw new Error('no feed');
+      feed.scrollTop = 0;
+      await nextFrame();
+      const times: number[] = [];
+      const stride = (feed.scrollHeight - feed.clientHeight) / steps;
+      for (let step = 1; step <= steps; step += 1) {
+        const start = performance.now();
+        feed.scrollTop = step * stride;
+        await new Promise((done) => requestAnimationFrame(done));
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+    redraw(threadId, runs) {
+      const times: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const items = workspace.getState().messages[threadId]?.items ?? [];
+        const target = items[Math.floor(items.length / 2)];
+        if (!target) throw new Error('no messages');
+        const changed = { ...target, body: `${target.body.replace(/ \(edit \d+\)$/, '')} (edit ${run})` };
+        const start = performance.now();
+        flushSync(() => void workspace.applyEvent({ type: 'message.updated', data: { message: changed } }));
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+    markdown(kb, runs) {
+      const cold: number[] = [];
+      const cached: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const text = `${markdownSample(kb)}\n\nrun ${run}`;
+        let start = performance.now();
+        convertMarkdown(text);
+        cold.push(performance.now() - start);
+        renderMarkdown(text);
+        start = performance.now();
+        renderMarkdown(text);
+        cached.push(performance.now() - start);
+      }
+      return { cold, cached };
+    },
+  };
+  (window as unknown as { conversationBench: BenchApi }).conversationBench = api;
+}

@@ -1,0 +1,90 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import * as labels from '../../app/store/labels';
+import { createWorkspace, WorkspaceProvider, type Workspace } from '../../app/store';
+import { MockHub } from '../../hub/mock/MockHub';
+import type { Message } from '../../hub/records';
+import { ConversationPage } from './ConversationPage';
+
+// Row redraws are counted through the clock time every row header asks for.
+vi.mock(import('../../app/store/labels'), async (original) => {
+  const actual = await original();
+  return { ...actual, clockTime: vi.fn(actual.clockTime) };
+});
+
+const clockTime = vi.mocked(labels.clockTime);
+
+async function mountOn(threadId: string, options: ConstructorParameters<typeof MockHub>[0] = {}): Promise<Workspace> {
+  const workspace = createWorkspace({ freezeRecords: true });
+  await workspace.startWorkspace(new MockHub({ instantCalls: true, ...options }));
+  render(
+    <WorkspaceProvider workspace={workspace}>
+      <div style={{ height: 600 }}>
+        <ConversationPage threadId={threadId} />
+      </div>
+    </WorkspaceProvider>,
+  );
+  await screen.findByRole('log', { name: 'Conversation' });
+  await waitFor(() => expect(workspace.getState().messages[threadId]?.loaded).toBe(true));
+  return workspace;
+}
+
+test('one message.updated redraws exactly one row', async () => {
+  const workspace = await mountOn('thr_refund_keys');
+  const items = workspace.getState().messages.thr_refund_keys?.items ?? [];
+  const target = items.find((message) => message.kind === 'text' && !message.marks?.length) as Message;
+  expect(items.length).toBeGreaterThan(3);
+  clockTime.mockClear();
+  await act(async () => {
+    await workspace.applyEvent({ type: 'message.updated', data: { message: { ...target, body: `${target.body} (edited)` } } });
+  });
+  expect(screen.getByText(`${target.body} (edited)`, { exact: false })).toBeInTheDocument();
+  expect(clockTime).toHaveBeenCalledTimes(1);
+});
+
+test('an event for another thread redraws no row', async () => {
+  const workspace = await mountOn('thr_refund_keys');
+  const other = workspace.getState().threads.thr_offline_tiles;
+  expect(other).toBeDefined();
+  clockTime.mockClear();
+  await act(async () => {
+    await workspace.applyEvent({ type: 'thread.updated', data: { thread: { ...other!, title: 'Renamed elsewhere' } } });
+  });
+  expect(clockTime).not.toHaveBeenCalled();
+});
+
+test('the paused chat shows its banner and "Resume chat" resumes it', async () => {
+  const workspace = await mountOn('thr_webhook_backoff');
+  const log = screen.getByRole('log', { name: 'Conversation' });
+  expect(within(log).getByText('This chat is paused. Delivery is on hold.')).toBeInTheDocument();
+  await userEvent.click(within(log).getByRole('button', { name: 'Resume chat' }));
+  await waitFor(() => expect(workspace.getState().details.thr_webhook_backoff?.status).toBe('active'));
+  expect(within(log).queryByText('This chat is paused. Delivery is on hold.')).toBeNull();
+});
+
+test('an archived chat: banner with "Restore chat", back to archived chats', async () => {
+  await mountOn('thr_expo_upgrade');
+  expect(await screen.findByText('This chat is archived.')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Restore chat' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Back to archived chats' })).toBeInTheDocument();
+});
+
+test('safe mode wins the second slot over reconnecting', async () => {
+  const workspace = await mountOn('thr_refund_keys', { safe: true });
+  act(() => workspace.update((state) => ({ ...state, connection: 'reconnecting' })));
+  expect(screen.getByText('Ferrow is in safe mode. Nothing is being delivered.')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Open system settings' })).toBeInTheDocument();
+  expect(screen.queryByText('Reconnecting to your Mac…')).toBeNull();
+});
+
+test('a chat the Hub does not know says so and offers the way back', async () => {
+  const workspace = createWorkspace({ freezeRecords: true });
+  await workspace.startWorkspace(new MockHub({ instantCalls: true }));
+  render(
+    <WorkspaceProvider workspace={workspace}>
+      <ConversationPage threadId="thr_gone" />
+    </WorkspaceProvider>,
+  );
+  expect(await screen.findByText('This chat no longer exists.')).toBeInTheDocument();
+  expect(screen.getAllByRole('button', { name: 'Back to chats' })).toHaveLength(2);
+});

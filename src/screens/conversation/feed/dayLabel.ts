@@ -1,0 +1,18 @@
+/** Key of the local calendar day of a time in seconds. */
+export function localDayKey(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
+/**
+ * The day separator's text: "Today", "Yesterday" (the local day before today) or the long local date
+ * with weekday, day and month name.
+ */
+export function dayLabel(seconds: number, nowMs: number): string {
+  const key = localDayKey(seconds);
+  const today = new Date(nowMs);
+  if (key === localDayKey(nowMs / 1000)) return 'Today';
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
+  if (key === localDayKey(yesterday.getTime() / 1000)) return 'Yesterday';
+  return new Date(seconds * 1000).toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long' });
+}

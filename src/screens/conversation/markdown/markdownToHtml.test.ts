@@ -1,0 +1,103 @@
+import { HOSTILE_BODIES } from '../../../../test/fixtures/hostileBodies';
+import { convertMarkdown, createMarkdownRenderer, MARKDOWN_CACHE_LIMIT } from './markdownToHtml';
+
+function parse(html: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = html;
+  return host;
+}
+
+// Elements that can run code or load a document, and the ones the view removes on top of that.
+const FORBIDDEN_ELEMENTS = 'script, style, img, iframe, form, input, svg, math, object, embed, meta, base, link, frame';
+
+describe('convertMarkdown sanitising', () => {
+  test.each(HOSTILE_BODIES)('$name renders inert', ({ body }) => {
+    const html = convertMarkdown(body);
+    expect(html).not.toMatch(/<script/i);
+    const host = parse(html);
+    expect(host.querySelectorAll(FORBIDDEN_ELEMENTS)).toHaveLength(0);
+    for (const element of host.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        expect(attribute.name).not.toMatch(/^on/i);
+        expect(attribute.name).not.toBe('style');
+        expect(attribute.name).not.toMatch(/^(formaction|action|srcdoc|xlink:href)$/i);
+        if (/^(href|src|data)$/i.test(attribute.name)) {
+          // eslint-disable-next-line no-control-regex
+          const squeezed = attribute.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+          expect(squeezed).not.toMatch(/^(javascript|data|vbscript):/);
+        }
+      }
+    }
+  });
+
+  test('ordinary Markdown keeps links, lists, tables and code blocks', () => {
+    const host = parse(
+      convertMarkdown(
+        [
+          'See [the PR](https://github.com/acme/app/pull/12) and [notes](/t/abc).',
+          '',
+          '- one',
+          '- two',
+          '',
+          '| file | lines |',
+          '|---|---|',
+          '| a.ts | 12 |',
+          '',
+          '```ts',
+          'const x = 1 < 2;',
+          '```',
+          '',
+          'Run `npm test` first.',
+        ].join('\n'),
+      ),
+    );
+    const links = [...host.querySelectorAll('a')];
+    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://github.com/acme/app/pull/12', '/t/abc']);
+    for (const link of links) {
+      expect(link.getAttribute('target')).toBe('_blank');
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    }
+    expect(host.querySelectorAll('ul > li')).toHaveLength(2);
+    expect(host.querySelector('table td')?.textContent).toBe('a.ts');
+    expect(host.querySelector('pre > code')?.textContent).toBe('const x = 1 < 2;\n');
+    expect(host.querySelector('p > code')?.textContent).toBe('npm test');
+  });
+
+  test('raw HTML loses the script, image, frame, form and style attribute but keeps its text', () => {
+    const host = parse(
+      convertMarkdown(
+        '<div style="color:red">kept <b>bold</b></div><script>x()</script><img src="a.png"><iframe src="https://x.test"></iframe><form><input value="v"></form>',
+      ),
+    );
+    expect(host.querySelector('div')?.hasAttribute('style')).toBe(false);
+    expect(host.querySelector('b')?.textContent).toBe('bold');
+    expect(host.querySelectorAll('script, img, iframe, form, input')).toHaveLength(0);
+  });
+
+  test('single line breaks stay line breaks', () => {
+    expect(parse(convertMarkdown('one\ntwo')).querySelectorAll('br')).toHaveLength(1);
+  });
+});
+
+describe('createMarkdownRenderer cache', () => {
+  test('an unchanged body is converted once', () => {
+    const convert = vi.fn((s: string) => `<p>${s}</p>`);
+    const renderer = createMarkdownRenderer(convert);
+    expect(renderer.render('a')).toBe('<p>a</p>');
+    expect(renderer.render('a')).toBe('<p>a</p>');
+    expect(convert).toHaveBeenCalledTimes(1);
+  });
+
+  test('after 401 distinct bodies the next new body empties the cache first', () => {
+    const convert = vi.fn((s: string) => s);
+    const renderer = createMarkdownRenderer(convert);
+    for (let i = 0; i <= MARKDOWN_CACHE_LIMIT; i += 1) renderer.render(`body ${i}`);
+    expect(renderer.size()).toBe(401);
+    renderer.render('body 0');
+    expect(convert).toHaveBeenCalledTimes(401);
+    renderer.render('one more');
+    expect(renderer.size()).toBe(1);
+    renderer.render('body 0');
+    expect(convert).toHaveBeenCalledTimes(403);
+  });
+});
