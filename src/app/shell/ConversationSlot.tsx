@@ -1,6 +1,12 @@
-import { ComingSoonPane } from './ComingSoonPane';
+import { ConversationPage } from '../../screens/conversation/ConversationPage';
+import { ChatDetailsSheet } from '../../screens/conversation/details/ChatDetailsSheet';
 
-/** The open chat's page. */
-export function ConversationSlot(_props: { readonly threadId: string }) {
-  return <ComingSoonPane title="Conversation" text="The conversation view arrives in the next build." />;
+/** The open chat's page, with its details sheet. */
+export function ConversationSlot({ threadId }: { readonly threadId: string }) {
+  return (
+    <ConversationPage
+      threadId={threadId}
+      renderChatDetails={({ thread, onClose }) => <ChatDetailsSheet thread={thread} onClose={onClose} />}
+    />
+  );
 }
