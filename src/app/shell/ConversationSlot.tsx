@@ -1,6 +1,12 @@
 import { ConversationPage } from '../../screens/conversation/ConversationPage';
+import { ChatDetailsSheet } from '../../screens/conversation/details/ChatDetailsSheet';
 
-/** The open chat's page. */
+/** The open chat's page, with its details sheet. */
 export function ConversationSlot({ threadId }: { readonly threadId: string }) {
-  return <ConversationPage threadId={threadId} />;
+  return (
+    <ConversationPage
+      threadId={threadId}
+      renderChatDetails={({ thread, onClose }) => <ChatDetailsSheet thread={thread} onClose={onClose} />}
+    />
+  );
 }

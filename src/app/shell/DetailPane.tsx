@@ -1,5 +1,7 @@
 import type { Route } from '../routes';
 import { useCapabilities } from '../transportInfo';
+import { useLayout } from '../layout';
+import { DraftChatPage } from '../../screens/chats/newChat/DraftChatPage';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
@@ -15,17 +17,12 @@ export interface DetailPaneProps {
 /** What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. */
 export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPaneProps) {
   const { canManageSettings } = useCapabilities();
+  const layout = useLayout();
   switch (route.name) {
     case 'thread':
       return <ConversationSlot key={route.id} threadId={route.id} />;
     case 'new':
-      return (
-        <ComingSoonPane
-          key={route.projectId ?? ''}
-          title="New chat"
-          text="Choosing agents and a project for a new chat arrives in the next build. Until then, start chats from Ferrow on your Mac."
-        />
-      );
+      return <DraftChatPage key={route.projectId ?? ''} {...(route.projectId ? { projectId: route.projectId } : {})} phone={layout === 'phone'} />;
     case 'projects':
       return <ProjectsPage onNewProject={onOpenNewProject} />;
     case 'archived':

@@ -7,6 +7,8 @@ import { useTransportInfo } from '../transportInfo';
 import { ChatSidebar } from '../../screens/chats/ChatSidebar';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ComingSoonSheet } from './ComingSoonSheet';
+import { NewChatSheet } from '../../screens/chats/newChat/NewChatSheet';
+import { NewProjectSheet } from '../../screens/chats/newChat/NewProjectSheet';
 import { DetailPane } from './DetailPane';
 import { useWorkspaceShortcuts } from './useWorkspaceShortcuts';
 import styles from './shell.module.css';
@@ -79,12 +81,7 @@ export function Workspace({ route }: { readonly route: Route }) {
       )}
       {!capabilities.nativeMobile && (
         <>
-          <ComingSoonSheet
-            open={newChatOpen}
-            onClose={() => setNewChatOpen(false)}
-            title="New chat"
-            text="Choosing agents and a project for a new chat arrives in the next build."
-          />
+          <NewChatSheet open={newChatOpen} onClose={() => setNewChatOpen(false)} projectId={currentProject} />
           <ComingSoonSheet
             open={searchOpen}
             onClose={() => setSearchOpen(false)}
@@ -93,12 +90,7 @@ export function Workspace({ route }: { readonly route: Route }) {
           />
         </>
       )}
-      <ComingSoonSheet
-        open={newProjectOpen}
-        onClose={() => setNewProjectOpen(false)}
-        title="New project"
-        text="Creating a project on your Mac from here arrives in the next build."
-      />
+      <NewProjectSheet open={newProjectOpen} onClose={() => setNewProjectOpen(false)} />
       {isMock && (
         <span className={styles.previewTag} aria-hidden="true">
           Preview data

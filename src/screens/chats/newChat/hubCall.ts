@@ -1,0 +1,23 @@
+import type { Workspace } from '../../../app/store';
+import { HubError, type HubClient } from '../../../hub';
+
+export type HubCallOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * Runs a Hub call whose failure the screen shows itself (an alert beside what the user typed). A 401 still
+ * goes through the store, so the app moves to the pairing screens as for any other call.
+ */
+export async function callHub<T>(workspace: Workspace, call: (hub: HubClient) => Promise<T>): Promise<HubCallOutcome<T>> {
+  try {
+    return { ok: true, value: await call(workspace.hub()) };
+  } catch (error) {
+    if (error instanceof HubError && error.status === 401) void workspace.runHubAction(() => Promise.reject(error));
+    return { ok: false, error };
+  }
+}
+
+/** The message of a failed call, or the screen's own sentence when it carries none. */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  return fallback;
+}
