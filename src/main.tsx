@@ -1,25 +1,45 @@
 import { StrictMode, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { installBackButtonHandler } from './app/backButton';
+import { currentRoute, startNavigation } from './app/navigation';
+import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
 import './styles/index.css';
-
-const root = document.getElementById('root');
-if (!root) throw new Error('Missing #root');
 
 // "?controls=1" shows every shared control on one page, for reviewing the look.
 const ControlsGallery = lazy(() => import('./controls/ControlsGallery'));
 const showControls = new URLSearchParams(window.location.search).get('controls') === '1';
 
-createRoot(root).render(
-  <StrictMode>
-    {showControls ? (
+// 1. While the module loads: the transport choice starts (the demo or relay code may have to load),
+//    the store drops retired stored values, and the history entry gets its depth.
+const transportReady = showControls ? undefined : loadTransport();
+const workspace = createWorkspace({ currentRoute });
+startNavigation();
+
+// 2. The page must have its root element.
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('Missing #root');
+const root = createRoot(rootElement);
+
+if (!transportReady) {
+  root.render(
+    <StrictMode>
       <Suspense fallback={null}>
         <ControlsGallery />
       </Suspense>
-    ) : (
-      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-        <h1>Ferrow</h1>
-        <p>The remote client is starting up.</p>
-      </main>
-    )}
-  </StrictMode>,
-);
+    </StrictMode>,
+  );
+} else {
+  // 3. With the transport: the back button (native app only), the workspace (not awaited), the root.
+  void transportReady.then((transport) => {
+    void installBackButtonHandler();
+    void workspace.startWorkspace(transport);
+    root.render(
+      <StrictMode>
+        <WorkspaceProvider workspace={workspace}>
+          <App transport={{ capabilities: transport.capabilities, isMock: transport.isMock }} />
+        </WorkspaceProvider>
+      </StrictMode>,
+    );
+  });
+}

@@ -1,0 +1,63 @@
+import { useEffect } from 'react';
+import { watchAppHeight } from './appHeight';
+import { documentTitle } from './documentTitle';
+import { NativeMobileContext } from './layout';
+import { navigate } from './navigation';
+import { AccountPlaceholder } from './shell/AccountPlaceholder';
+import { PairingPlaceholder } from './shell/PairingPlaceholder';
+import { Splash } from './shell/Splash';
+import { Workspace } from './shell/Workspace';
+import { useWorkspace, useWorkspaceActions } from './store';
+import { chooseTopScreen, leavesAccountRoute } from './topScreen';
+import { TransportInfoProvider, type TransportInfo } from './transportInfo';
+import { useRoute } from './useRoute';
+import { PublicPage } from '../screens/public/PublicPage';
+
+/** The root of the interface: decides the top-level screen from the route and the store. */
+export function App({ transport }: { readonly transport: TransportInfo }) {
+  return (
+    <TransportInfoProvider info={transport}>
+      <NativeMobileContext.Provider value={transport.capabilities.nativeMobile}>
+        <Shell nativeMobile={transport.capabilities.nativeMobile} />
+      </NativeMobileContext.Provider>
+    </TransportInfoProvider>
+  );
+}
+
+function Shell({ nativeMobile }: { readonly nativeMobile: boolean }) {
+  const route = useRoute();
+  const workspace = useWorkspaceActions();
+  const phase = useWorkspace((s) => s.phase);
+  const offlineNotice = useWorkspace((s) => s.offlineNotice);
+  const features = useWorkspace((s) => s.features);
+  const threads = useWorkspace((s) => s.threads);
+
+  useEffect(() => watchAppHeight(), []);
+
+  useEffect(() => {
+    document.title = documentTitle(route, threads);
+  }, [route, threads]);
+
+  const leaveAccountRoute = leavesAccountRoute(route, phase, features);
+  useEffect(() => {
+    if (leaveAccountRoute) navigate('/', true);
+  }, [leaveAccountRoute]);
+
+  const screen = chooseTopScreen({ route, phase, nativeMobile, offlineNotice, features });
+  switch (screen.kind) {
+    case 'public':
+      return <PublicPage paired={screen.paired} document={screen.document} />;
+    case 'pairing':
+      return <PairingPlaceholder code={screen.code} />;
+    case 'splash':
+      return screen.state === 'loading' ? (
+        <Splash state="loading" />
+      ) : (
+        <Splash state="offline" message={screen.message} onPairAgain={screen.canPairAgain ? () => void workspace.resetPairing() : undefined} />
+      );
+    case 'account':
+      return <AccountPlaceholder mode={screen.mode} />;
+    case 'workspace':
+      return <Workspace route={route} />;
+  }
+}

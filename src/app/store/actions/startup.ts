@@ -1,0 +1,205 @@
+import type { Bootstrap, HubClient, HubEvent, SessionInfo, StreamState, ThreadSummary } from '../../../hub';
+import { HubError, projectsDirLabel } from '../../../hub';
+import { applyEvent as applyEventTo } from '../events/applyEvent';
+import { entryOf } from '../idMap';
+import { isLocalMessage } from '../messages/compareMessages';
+import { keepIfSame } from '../sameValue';
+import type { IdMap, ThreadMessages, WorkspaceState } from '../WorkspaceState';
+import type { StoreContext } from './context';
+import { isUnpairedError, toUnpaired } from './context';
+import { openThread } from './conversation';
+
+export const RETRY_MS = 4000;
+
+/** The relay's refusal of this phone is shown on the offline screen; nothing else is. */
+export function relayRefusalNotice(error: unknown): string | null {
+  return error instanceof HubError && error.code === 'relay_refused' ? error.message : null;
+}
+
+export function withSession(state: WorkspaceState, session: SessionInfo | undefined): WorkspaceState {
+  if (session === undefined) return state;
+  const next = keepIfSame(state.session, session);
+  return next === state.session ? state : { ...state, session: next };
+}
+
+/** `getSession` failed with something other than 401. */
+export function startFailed(state: WorkspaceState, error: unknown): WorkspaceState {
+  return { ...state, phase: 'offline', offlineNotice: relayRefusalNotice(error) };
+}
+
+/** `bootstrap` failed with something other than 401: a ready workspace stays up and shows it reconnects. */
+export function bootstrapFailed(state: WorkspaceState, error: unknown): WorkspaceState {
+  const notice = relayRefusalNotice(error);
+  if (state.phase === 'ready' && notice === null) return { ...state, connection: 'reconnecting', offlineNotice: null };
+  return { ...state, phase: 'offline', offlineNotice: notice };
+}
+
+/** The whole workspace from a bootstrap. Message lists keep only their local messages, as not loaded. */
+export function bootstrapApplied(state: WorkspaceState, bootstrap: Bootstrap): WorkspaceState {
+  const threads: Record<string, ThreadSummary> = {};
+  for (const thread of bootstrap.threads) {
+    const held = entryOf(state.threads, thread.id);
+    Object.defineProperty(threads, thread.id, {
+      value: held ? keepIfSame(held, thread) : thread,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  const projects = keepIfSame(state.projects, bootstrap.projects);
+  return {
+    ...state,
+    phase: 'ready',
+    offlineNotice: null,
+    projects,
+    platforms: keepIfSame(state.platforms, bootstrap.platforms),
+    settings: keepIfSame(state.settings, bootstrap.settings),
+    system: keepIfSame(state.system, bootstrap.system),
+    projectsDirLabel: projectsDirLabel(bootstrap),
+    features: bootstrap.features ? keepIfSame(state.features, bootstrap.features) : state.features,
+    threads,
+    lastEventId: bootstrap.last_event_id,
+    chatProjectId: state.chatProjectId !== null && projects.some((p) => p.id === state.chatProjectId) ? state.chatProjectId : null,
+    details: {},
+    archived: null,
+    archivedError: null,
+    messages: localMessagesOnly(state.messages),
+  };
+}
+
+function localMessagesOnly(messages: IdMap<ThreadMessages>): IdMap<ThreadMessages> {
+  const kept: Record<string, ThreadMessages> = {};
+  for (const [threadId, list] of Object.entries(messages)) {
+    const items = list.items.filter(isLocalMessage);
+    if (items.length === 0) continue;
+    const reduced =
+      items.length === list.items.length && !list.hasMore && !list.loading && !list.loaded
+        ? list
+        : { items, hasMore: false, loading: false, loaded: false };
+    Object.defineProperty(kept, threadId, { value: reduced, enumerable: true, writable: true, configurable: true });
+  }
+  return kept;
+}
+
+export function eventIdSeen(state: WorkspaceState, id: number): WorkspaceState {
+  return Number.isFinite(id) && id > state.lastEventId ? { ...state, lastEventId: id } : state;
+}
+
+export function connectionChanged(state: WorkspaceState, connection: StreamState): WorkspaceState {
+  return state.connection === connection ? state : { ...state, connection };
+}
+
+function cancelRetry(ctx: StoreContext): void {
+  if (ctx.held.bootstrapRetry !== null) ctx.timers.clearTimeout(ctx.held.bootstrapRetry);
+  ctx.held.bootstrapRetry = null;
+}
+
+function scheduleRetry(ctx: StoreContext, run: () => void): void {
+  cancelRetry(ctx);
+  ctx.held.bootstrapRetry = ctx.timers.setTimeout(() => {
+    ctx.held.bootstrapRetry = null;
+    run();
+  }, RETRY_MS);
+}
+
+/** Keeps the transport, reads the session and loads the workspace; retries every 4000 ms until 401. */
+export async function startWorkspace(ctx: StoreContext, transport: HubClient): Promise<void> {
+  ctx.held.transport = transport;
+  let session: SessionInfo | undefined;
+  try {
+    session = await transport.getSession();
+  } catch (error) {
+    if (isUnpairedError(error)) {
+      ctx.store.update(toUnpaired);
+      return;
+    }
+    ctx.store.update((state) => startFailed(state, error));
+    scheduleRetry(ctx, () => void startWorkspace(ctx, transport));
+    return;
+  }
+  ctx.store.update((state) => withSession(state, session));
+  await loadBootstrap(ctx);
+}
+
+/**
+ * Loads the bootstrap and follows live events from its "last_event_id". After every successful bootstrap
+ * the open conversation is reloaded from its newest page, so a chat never goes stale after a reconnect.
+ * Resolves true when the bootstrap succeeded.
+ */
+export async function loadBootstrap(ctx: StoreContext): Promise<boolean> {
+  cancelRetry(ctx);
+  let bootstrap: Bootstrap | undefined;
+  try {
+    bootstrap = await ctx.hub().bootstrap();
+    // A success without a record cannot start the workspace: treated as a failure and retried.
+    if (bootstrap === undefined) throw new HubError(0, 'empty', 'Ferrow answered without the workspace.');
+  } catch (error) {
+    if (isUnpairedError(error)) {
+      ctx.store.update(toUnpaired);
+      return false;
+    }
+    ctx.store.update((state) => bootstrapFailed(state, error));
+    scheduleRetry(ctx, () => void loadBootstrap(ctx));
+    return false;
+  }
+  const loaded = bootstrap;
+  ctx.store.update((state) => bootstrapApplied(state, loaded));
+  subscribeEvents(ctx, loaded.last_event_id);
+  const open = ctx.held.openThreadId;
+  if (open !== null) await openThread(ctx, open, true);
+  return true;
+}
+
+/** Ends the current subscription and starts one after `lastEventId`. */
+export function subscribeEvents(ctx: StoreContext, lastEventId: number): void {
+  endSubscription(ctx);
+  ctx.held.endSubscription = ctx.hub().subscribe(
+    lastEventId,
+    (event, id) => {
+      if (event.type === 'stream.reset') {
+        ctx.store.update((state) => eventIdSeen(state, id));
+        void receiveEvent(ctx, event);
+      } else {
+        // One replacement per event: the raised id and the event's effect together.
+        ctx.store.update((state) => applyEventTo(eventIdSeen(state, id), event));
+      }
+    },
+    (connection) => ctx.store.update((state) => connectionChanged(state, connection)),
+  );
+}
+
+function endSubscription(ctx: StoreContext): void {
+  const end = ctx.held.endSubscription;
+  ctx.held.endSubscription = null;
+  end?.();
+}
+
+/**
+ * Applies a live event (or a record an action received, dressed as one). "stream.reset" reloads the
+ * workspace; whatever the outcome, the open conversation is then reloaded from its newest page.
+ */
+export async function receiveEvent(ctx: StoreContext, event: HubEvent): Promise<void> {
+  if (event.type !== 'stream.reset') {
+    ctx.store.update((state) => applyEventTo(state, event));
+    return;
+  }
+  const ok = await loadBootstrap(ctx);
+  // A successful bootstrap has reopened the conversation already.
+  const open = ctx.held.openThreadId;
+  if (!ok && open !== null) await openThread(ctx, open, true);
+}
+
+/** Forgets the pairing: no events, no retries, the pairing screen. */
+export async function resetPairing(ctx: StoreContext): Promise<void> {
+  endSubscription(ctx);
+  cancelRetry(ctx);
+  const transport = ctx.held.transport;
+  try {
+    await transport?.forgetPairing?.();
+  } catch {
+    // The pairing screen is shown whatever the transport managed to forget.
+  }
+  ctx.store.update((state) =>
+    state.phase === 'unpaired' && state.offlineNotice === null ? state : { ...state, phase: 'unpaired', offlineNotice: null },
+  );
+}

@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core';
+import type { HubClient } from '../../hub';
+import { transportKind } from './transportKind';
+
+/**
+ * Chooses and loads the transport, once at start. The demo and relay code are loaded only when chosen,
+ * so a browser on HTTP never downloads them.
+ */
+export async function loadTransport(
+  search: string = globalThis.location?.search ?? '',
+  isNativeApp: boolean = Capacitor.isNativePlatform(),
+): Promise<HubClient> {
+  switch (transportKind(search, isNativeApp)) {
+    case 'mock': {
+      const { createMockHub } = await import('../../hub/mock');
+      return createMockHub(search);
+    }
+    case 'relay': {
+      const { createRelayHub } = await import('./relayStub');
+      return createRelayHub();
+    }
+    case 'http': {
+      const { HttpHub } = await import('../../hub/http/HttpHub');
+      return new HttpHub();
+    }
+  }
+}

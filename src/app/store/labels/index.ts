@@ -1,0 +1,5 @@
+export * from './times';
+export * from './names';
+export * from './models';
+export * from './statusWords';
+export * from './previews';
