@@ -61,7 +61,7 @@ export function exposeBench(workspace: Workspace, mount: (threadId: string) => v
     },
     async appendPages(threadId, pages) {
       const times: number[] = [];
-      const template = workspace.getState().messages[threadId]?.items.at(-1) as Message | undefined;
+      const template = workspace.getState().messages.get(threadId)?.items.at(-1) as Message | undefined;
       if (!template) throw new Error('open the thread first');
       for (let page = 0; page < pages; page += 1) {
         const start = performance.now();
@@ -102,7 +102,7 @@ export function exposeBench(workspace: Workspace, mount: (threadId: string) => v
     redraw(threadId, runs) {
       const times: number[] = [];
       for (let run = 0; run < runs; run += 1) {
-        const items = workspace.getState().messages[threadId]?.items ?? [];
+        const items = workspace.getState().messages.get(threadId)?.items ?? [];
         const target = items[Math.floor(items.length / 2)];
         if (!target) throw new Error('no messages');
         const changed = { ...target, body: `${target.body.replace(/ \(edit \d+\)$/, '')} (edit ${run})` };

@@ -4,7 +4,7 @@ import { documentTitle } from './documentTitle';
 import type { Route } from './routes';
 
 const waiting = (kind: string) => ({ kind, text: 'Waiting', since: 0 });
-const byId = (...list: ThreadSummary[]): Record<string, ThreadSummary> => Object.fromEntries(list.map((t) => [t.id, t]));
+const byId = (...list: ThreadSummary[]): ReadonlyMap<string, ThreadSummary> => new Map(list.map((t) => [t.id, t]));
 
 const calm = byId(thread({ id: 'a', title: 'Fix login' }), thread({ id: 'b', title: 'Docs' }));
 const needy = byId(
@@ -13,7 +13,7 @@ const needy = byId(
   thread({ id: 'c', title: 'Release' }),
 );
 
-test.each<[string, Route, Record<string, ThreadSummary>, string]>([
+test.each<[string, Route, ReadonlyMap<string, ThreadSummary>, string]>([
   ['privacy', { name: 'legal', document: 'privacy' }, needy, 'Privacy | Ferrow by Quendal'],
   ['terms', { name: 'legal', document: 'terms' }, needy, 'Terms & conditions | Ferrow by Quendal'],
   ['about', { name: 'about' }, needy, 'Ferrow by Quendal'],

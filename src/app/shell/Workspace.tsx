@@ -26,7 +26,7 @@ export function Workspace({ route }: { readonly route: Route }) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [newProjectOpen, setNewProjectOpen] = useState(false);
 
-  const openThread = route.name === 'thread' && Object.hasOwn(threads, route.id) ? threads[route.id] : undefined;
+  const openThread = route.name === 'thread' ? threads.get(route.id) : undefined;
   const currentProject = openThread ? openThread.project_id : filter;
   const phone = layout === 'phone';
 

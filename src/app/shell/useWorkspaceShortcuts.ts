@@ -30,7 +30,7 @@ export function useWorkspaceShortcuts(handlers: WorkspaceShortcutHandlers): void
       if (command === 'new-chat') onNewChat();
       else if (command === 'search') onToggleSearch();
       else {
-        const ids = rankChats(Object.values(state.threads)).map((chat) => chat.id);
+        const ids = rankChats([...state.threads.values()]).map((chat) => chat.id);
         const next = adjacentChatId(ids, route.name === 'thread' ? route.id : null, command === 'next-chat' ? 1 : -1);
         if (next !== undefined) navigate(threadPath(next));
       }

@@ -44,7 +44,7 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
 
   const words = useMemo(() => chatWordsFor(platforms, now), [platforms, now]);
   const { rows, multiProject } = useMemo(() => {
-    const active = Object.values(threads);
+    const active = [...threads.values()];
     const list = archivedView ? (archived ?? []) : active;
     const shown = rankChats(filterByProject(list, filter));
     const multi = spansProjects(shown);

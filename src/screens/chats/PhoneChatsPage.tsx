@@ -42,7 +42,7 @@ export function PhoneChatsPage({ archived: archivedView, onNewChat }: PhoneChats
   const filteredProject = archivedView ? undefined : projects.find((project) => project.id === filter);
   const words = useMemo(() => chatWordsFor(platforms, now), [platforms, now]);
   const rows = useMemo(() => {
-    const list = archivedView ? (archived ?? []) : Object.values(threads);
+    const list = archivedView ? (archived ?? []) : [...threads.values()];
     const effectiveFilter = filteredProject?.id ?? null;
     const shown = rankChats(filterByProject(list, effectiveFilter));
     const multiProject = !filteredProject && spansProjects(shown);

@@ -16,7 +16,7 @@ export function WorkspaceOverview({ onNewChat }: { readonly onNewChat: () => voi
   const { canCreateThread } = useCapabilities();
   const now = useListClock();
   const words = useMemo(() => chatWordsFor(platforms, now), [platforms, now]);
-  const chats = useMemo(() => rankChats(Object.values(threads)), [threads]);
+  const chats = useMemo(() => rankChats([...threads.values()]), [threads]);
   const rows = useMemo(() => {
     const multiProject = spansProjects(chats);
     return chats.map((chat) => ({ chat, row: overviewRow(chat, multiProject, words) }));

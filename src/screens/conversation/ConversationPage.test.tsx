@@ -25,13 +25,13 @@ async function mountOn(threadId: string, options: ConstructorParameters<typeof M
     </WorkspaceProvider>,
   );
   await screen.findByRole('log', { name: 'Conversation' });
-  await waitFor(() => expect(workspace.getState().messages[threadId]?.loaded).toBe(true));
+  await waitFor(() => expect(workspace.getState().messages.get(threadId)?.loaded).toBe(true));
   return workspace;
 }
 
 test('one message.updated redraws exactly one row', async () => {
   const workspace = await mountOn('thr_refund_keys');
-  const items = workspace.getState().messages.thr_refund_keys?.items ?? [];
+  const items = workspace.getState().messages.get('thr_refund_keys')?.items ?? [];
   const target = items.find((message) => message.kind === 'text' && !message.marks?.length) as Message;
   expect(items.length).toBeGreaterThan(3);
   clockTime.mockClear();
@@ -44,7 +44,7 @@ test('one message.updated redraws exactly one row', async () => {
 
 test('an event for another thread redraws no row', async () => {
   const workspace = await mountOn('thr_refund_keys');
-  const other = workspace.getState().threads.thr_offline_tiles;
+  const other = workspace.getState().threads.get('thr_offline_tiles');
   expect(other).toBeDefined();
   clockTime.mockClear();
   await act(async () => {
@@ -58,7 +58,7 @@ test('the paused chat shows its banner and "Resume chat" resumes it', async () =
   const log = screen.getByRole('log', { name: 'Conversation' });
   expect(within(log).getByText('This chat is paused. Delivery is on hold.')).toBeInTheDocument();
   await userEvent.click(within(log).getByRole('button', { name: 'Resume chat' }));
-  await waitFor(() => expect(workspace.getState().details.thr_webhook_backoff?.status).toBe('active'));
+  await waitFor(() => expect(workspace.getState().details.get('thr_webhook_backoff')?.status).toBe('active'));
   expect(within(log).queryByText('This chat is paused. Delivery is on hold.')).toBeNull();
 });
 

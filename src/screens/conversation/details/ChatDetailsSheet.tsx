@@ -36,7 +36,7 @@ export function ChatDetailsSheet({ thread, onClose, notices = [], companion, coo
   const messages = useWorkspace((s) => entryOf(s.messages, thread.id)?.items) ?? NO_MESSAGES;
   const [view, setView] = useState<'details' | 'addAgent'>('details');
   const actions = useChatActions(chat);
-  const coordinates = coordinationAvailable && takesPartInCoordination(chat, Object.values(threads));
+  const coordinates = coordinationAvailable && takesPartInCoordination(chat, [...threads.values()]);
   const routed = routedIntoChat(messages, chat, platforms);
   const recent = [...notices].reverse().map((body) => body.replace(INCIDENT_NOTICE_PREFIX, ''));
 
