@@ -4,13 +4,13 @@ import { documentTitle } from './documentTitle';
 import { NativeMobileContext } from './layout';
 import { navigate } from './navigation';
 import { AccountPlaceholder } from './shell/AccountPlaceholder';
-import { PairingPlaceholder } from './shell/PairingPlaceholder';
 import { Splash } from './shell/Splash';
 import { Workspace } from './shell/Workspace';
 import { useWorkspace, useWorkspaceActions } from './store';
 import { chooseTopScreen, leavesAccountRoute } from './topScreen';
 import { TransportInfoProvider, type TransportInfo } from './transportInfo';
 import { useRoute } from './useRoute';
+import { PairingScreen } from '../screens/pairing';
 import { PublicPage } from '../screens/public/PublicPage';
 
 /** The root of the interface: decides the top-level screen from the route and the store. */
@@ -48,7 +48,7 @@ function Shell({ nativeMobile }: { readonly nativeMobile: boolean }) {
     case 'public':
       return <PublicPage paired={screen.paired} document={screen.document} />;
     case 'pairing':
-      return <PairingPlaceholder code={screen.code} />;
+      return <PairingScreen code={screen.code} />;
     case 'splash':
       return screen.state === 'loading' ? (
         <Splash state="loading" />
