@@ -11,14 +11,14 @@ export interface Harness extends StaticServer {
 }
 
 /**
- * Builds the conversation harness (browser-tests/harness) with the app's own Vite setup into a temporary
- * folder and serves it on loopback.
+ * Builds a harness page (by default the conversation harness, browser-tests/harness) with the app's own
+ * Vite setup into a temporary folder and serves it on loopback.
  */
-export async function buildHarness(): Promise<Harness> {
+export async function buildHarness(folder = 'browser-tests/harness'): Promise<Harness> {
   const outDir = await mkdtemp(join(tmpdir(), 'ferrow-harness-'));
   await build({
     configFile: false,
-    root: resolve(process.cwd(), 'browser-tests/harness'),
+    root: resolve(process.cwd(), folder),
     plugins: [react()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, reportCompressedSize: false },
