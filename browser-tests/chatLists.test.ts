@@ -148,7 +148,7 @@ describe('desktop', () => {
     await page.getByRole('heading', { level: 1, name: 'Your coding agents, within reach.' }).waitFor();
     await page.getByRole('banner').getByRole('link', { name: 'Pair this browser' }).click();
     await page.waitForURL((url) => url.pathname === '/pair' && url.searchParams.get('unpaired') === '1');
-    await page.getByRole('heading', { name: 'Pair this device' }).waitFor();
+    await page.getByRole('textbox', { name: 'Pairing code' }).waitFor();
     await context.close();
   });
 });

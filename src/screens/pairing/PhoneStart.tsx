@@ -22,7 +22,7 @@ export interface PhoneStartProps {
   readonly onLink?: (link: string) => void;
 }
 
-export const PREVIEW_CANNOT_PAIR_TEXT = 'The preview can’t pair a phone. Open Ferrow with your Mac nearby to connect.';
+export const PREVIEW_CANNOT_PAIR_TEXT = 'Pairing a phone isn’t available in the preview.';
 
 /** The start state: how to pair, the scan button, the device name and the pasted link. */
 export function PhoneStart(props: PhoneStartProps) {
