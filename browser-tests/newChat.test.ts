@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist, type StaticServer } from './support/staticServer';
+import { CANNED_REPLIES } from '../src/hub/mock/seed/texts';
+
+const CODEX_FIRST_REPLY = (CANNED_REPLIES.codex?.[0] ?? '').split(':')[0]!;
+
+// Starting chats and projects in the built app on the demo Hub, on the desktop sheet and the phone pages.
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(path: string, options: Parameters<typeof openPage>[1] = {}) {
+  const watch = await openPage(browser, options);
+  await watch.page.goto(server.url + path);
+  return watch;
+}
+
+function feed(page: Page) {
+  return page.getByRole('log', { name: 'Conversation' });
+}
+
+/** The titles of the chat links in a list, in order. */
+async function chatTitles(container: ReturnType<Page['getByRole']>): Promise<string[]> {
+  await container.getByRole('link').first().waitFor();
+  return container.getByRole('link').evaluateAll((links) => links.map((link) => link.getAttribute('title') ?? ''));
+}
+
+describe('desktop sheet', () => {
+  test('a chat with two agents and a brief opens, lists itself, and its lead picks the brief up', async () => {
+    const { page, context, errors } = await open('/?mock=1');
+    await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
+    const sheet = page.getByRole('dialog', { name: 'New chat' });
+    await page.keyboard.type('Tile cache eviction');
+    await sheet.getByRole('switch', { name: 'Antigravity' }).uncheck();
+    await sheet.getByRole('radio', { name: 'Codex' }).click();
+    await sheet.getByLabel('Brief').fill('Measure how long the cache keeps the map usable offline.');
+    await sheet.getByRole('button', { name: 'Start chat' }).click();
+
+    await page.waitForURL(/\/t\/thr_[^?]+\?mock=1$/);
+    await expect(sheet.count()).resolves.toBe(0);
+    const sidebar = page.getByRole('navigation', { name: 'Chats' });
+    expect((await chatTitles(sidebar))[0]).toBe('Tile cache eviction');
+
+    // The Hub posts the brief once the agents are up; the lead (Codex) answers it, the other does not.
+    const brief = feed(page).getByText('Measure how long the cache keeps the map usable offline.');
+    await brief.waitFor({ timeout: 10000 });
+    await feed(page).getByText(/^Working · Codex/).first().waitFor({ timeout: 10000 });
+    await feed(page).getByText(CODEX_FIRST_REPLY).waitFor({ timeout: 15000 });
+    await expect(feed(page).getByText(/^Working · Claude Code/).count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** How many chat links of the sidebar carry this title. */
+async function sidebarCount(page: Page, title: string): Promise<number> {
+  const sidebar = page.getByRole('navigation', { name: 'Chats' });
+  return (await chatTitles(sidebar)).filter((candidate) => candidate === title).length;
+}
+
+describe('a double press creates one chat', () => {
+  test.each([
+    {
+      screen: 'draft page',
+      path: '/new?mock=1',
+      fill: async (page: Page) => {
+        await page.getByLabel('Thread title (optional)').fill('Pressed twice');
+        await page.getByRole('textbox', { name: 'Message', exact: true }).fill('Look at the retry queue.');
+      },
+      press: (page: Page) => page.getByRole('button', { name: 'Send message' }).dblclick(),
+    },
+    {
+      screen: 'new-chat sheet',
+      path: '/?mock=1',
+      fill: async (page: Page) => {
+        await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
+        await page.getByLabel('Chat title').fill('Pressed twice');
+      },
+      press: (page: Page) => page.getByRole('button', { name: 'Start chat' }).dblclick(),
+    },
+    {
+      screen: 'new-chat sheet by keyboard',
+      path: '/?mock=1',
+      fill: async (page: Page) => {
+        await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
+        await page.getByLabel('Chat title').fill('Pressed twice');
+      },
+      press: async (page: Page) => {
+        await page.keyboard.press('Control+Enter');
+        await page.keyboard.press('Control+Enter');
+      },
+    },
+  ])('$screen', async ({ path, fill, press }) => {
+    const { page, context, errors } = await open(path);
+    await fill(page);
+    await press(page);
+    await page.waitForURL(/\/t\/thr_[^?]+\?mock=1$/);
+    await feed(page).getByText(/^Starting /).first().waitFor();
+    // Give a second create time to land before counting.
+    await page.waitForTimeout(600);
+    await expect(sidebarCount(page, 'Pressed twice')).resolves.toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('phone: new project', () => {
+  const RULE = 'Use letters, numbers, dots, underscores, or hyphens (no spaces or slashes).';
+
+  test('name rules, the Hub’s refusal with the name kept, then the draft page of the new project', async () => {
+    const { page, context, errors } = await open('/projects?mock=1&native=1', { viewport: PHONE_VIEWPORT });
+    await page.getByRole('button', { name: /New project/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'New project' });
+    const name = sheet.getByLabel('Project name');
+    const create = sheet.getByRole('button', { name: 'Create project' });
+    await expect(create.isDisabled()).resolves.toBe(true);
+
+    for (const bad of ['tile server', '.tiles', 'tiles/server', '-tiles']) {
+      await name.fill(bad);
+      await sheet.getByText(RULE).waitFor();
+      await sheet.getByText('Creates a new Git repository in ~/Projects/<name> on your Mac. Existing folders are never overwritten.').waitFor();
+      await expect(create.isDisabled()).resolves.toBe(true);
+    }
+    for (const good of ['tile-server_2.0', '2fa-service']) {
+      await name.fill(good);
+      await expect(sheet.getByText(RULE).count()).resolves.toBe(0);
+      await sheet.getByText(`Creates a new Git repository at ~/Projects/${good} on your Mac. Existing folders are never overwritten.`).waitFor();
+      await expect(create.isEnabled()).resolves.toBe(true);
+    }
+
+    // A name the Mac already has: the Hub's sentence, the name stays, the button offers a retry.
+    await name.fill('ledger-api');
+    await create.click();
+    await expect(sheet.getByRole('alert').innerText()).resolves.toBe('That project name already exists on your Mac.');
+    await expect(name.inputValue()).resolves.toBe('ledger-api');
+    await expect(sheet.getByRole('button', { name: 'Try again' }).isEnabled()).resolves.toBe(true);
+    await name.fill('tile-server');
+    await expect(sheet.getByRole('alert').count()).resolves.toBe(0);
+
+    await sheet.getByRole('button', { name: 'Try again' }).click();
+    // "/new?project=…" carries a query of its own, so the demo keys are not appended to it.
+    await page.waitForURL(/\/new\?project=tile-server-[0-9a-f]+$/);
+    const draft = page.getByRole('main', { name: 'New conversation' });
+    await expect(draft.getByRole('heading', { level: 1 }).innerText()).resolves.toMatch(/^Tile[ -]Server$/i);
+    await draft.getByRole('textbox', { name: 'Message', exact: true }).fill('Set up the tile server.');
+    await draft.getByRole('button', { name: 'Send message' }).click();
+    await page.waitForURL(/\/t\/thr_[^?]+$/);
+    await feed(page).getByText('Set up the tile server.').waitFor({ timeout: 10000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
