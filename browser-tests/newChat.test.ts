@@ -22,6 +22,8 @@ afterAll(async () => {
 
 async function open(path: string, options: Parameters<typeof openPage>[1] = {}) {
   const watch = await openPage(browser, options);
+  // A step that never happens fails at its own line rather than at the test's time limit.
+  watch.page.setDefaultTimeout(15000);
   await watch.page.goto(server.url + path);
   return watch;
 }
@@ -62,6 +64,16 @@ describe('desktop sheet', () => {
     await context.close();
   });
 });
+
+/** The sidebar row of a chat. */
+function sidebarRow(page: Page, title: string) {
+  return page.getByRole('navigation', { name: 'Chats' }).locator(`a[title="${title}"]`);
+}
+
+/** The agents whose dots a sidebar row shows. */
+async function rowAgents(page: Page, title: string): Promise<string[]> {
+  return sidebarRow(page, title).locator('[data-agent]').evaluateAll((dots) => dots.map((dot) => dot.getAttribute('data-agent') ?? ''));
+}
 
 /** How many chat links of the sidebar carry this title. */
 async function sidebarCount(page: Page, title: string): Promise<number> {
@@ -157,6 +169,116 @@ describe('phone: new project', () => {
     await draft.getByRole('button', { name: 'Send message' }).click();
     await page.waitForURL(/\/t\/thr_[^?]+$/);
     await feed(page).getByText('Set up the tile server.').waitFor({ timeout: 10000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('chat management', () => {
+  async function openDetails(page: Page) {
+    await page.getByRole('button', { name: 'Chat details' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Chat details' });
+    await sheet.waitFor();
+    return sheet;
+  }
+
+  async function closeDetails(page: Page) {
+    await page.getByRole('dialog', { name: 'Chat details' }).getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('dialog', { name: 'Chat details' }).waitFor({ state: 'detached' });
+  }
+
+  async function chipNames(sheet: ReturnType<Page['getByRole']>): Promise<string[]> {
+    const list = sheet.getByRole('list', { name: 'Agents in this chat' });
+    return list.getByRole('button').evaluateAll((chips) => chips.map((chip) => chip.querySelector('.agent-chip-name')?.textContent ?? ''));
+  }
+
+  async function agentMenu(page: Page, sheet: ReturnType<Page['getByRole']>, name: string, item: string) {
+    await sheet.getByRole('list', { name: 'Agents in this chat' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+    await page.getByRole('menu', { name: `${name} options` }).getByRole('menuitem', { name: item }).click();
+  }
+
+  async function addAgent(page: Page, how: 'new' | 'existing') {
+    const details = await openDetails(page);
+    await details.getByRole('button', { name: 'Add an agent' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add an agent' });
+    await sheet.getByRole('radio', { name: 'Antigravity' }).waitFor();
+    if (how === 'existing') {
+      await sheet.getByRole('radio', { name: 'Existing chat' }).click();
+      await sheet.getByRole('radiogroup', { name: 'Existing chats' }).getByRole('radio').first().check();
+      await sheet.getByRole('button', { name: 'Bring in' }).click();
+    } else {
+      await sheet.getByRole('button', { name: 'Add' }).click();
+    }
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  test('adding an agent fresh and from an existing chat, and removing one, show in the chips and the conversation', async () => {
+    const { page, context, errors } = await open('/t/thr_offline_tiles?mock=1');
+    await feed(page).locator('[data-message-id]').first().waitFor();
+
+    await addAgent(page, 'new');
+    await feed(page).getByText('Antigravity joined').waitFor({ timeout: 5000 });
+    let details = await openDetails(page);
+    expect(await chipNames(details)).toEqual(expect.arrayContaining([expect.stringMatching(/^Antigravity/)]));
+    await expect.poll(() => rowAgents(page, 'Offline map tiles')).toContain('antigravity');
+
+    await agentMenu(page, details, 'Antigravity', 'Remove from chat');
+    await feed(page).getByText('Antigravity left the thread').waitFor({ timeout: 5000 });
+    await expect.poll(() => chipNames(details)).not.toContainEqual(expect.stringMatching(/^Antigravity/));
+    await expect.poll(() => rowAgents(page, 'Offline map tiles')).not.toContain('antigravity');
+    await closeDetails(page);
+
+    await addAgent(page, 'existing');
+    await feed(page).getByText('Your existing Antigravity chat joined this thread.').waitFor({ timeout: 5000 });
+    details = await openDetails(page);
+    expect((await chipNames(details)).filter((name) => name.startsWith('Antigravity'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  async function manage(page: Page, sheet: ReturnType<Page['getByRole']>, item: string) {
+    await sheet.getByRole('button', { name: 'Manage chat' }).click();
+    await page.getByRole('menu', { name: 'Manage chat' }).getByRole('menuitem', { name: item }).click();
+  }
+
+  async function chipRole(sheet: ReturnType<Page['getByRole']>, name: string): Promise<string> {
+    const chip = sheet.getByRole('list', { name: 'Agents in this chat' }).getByRole('button', { name: new RegExp(`^${name}`) });
+    return chip.evaluate((element) => element.querySelector('.agent-chip-role')?.textContent ?? '');
+  }
+
+  test('lead and writer, pause and resume, archive and restore', async () => {
+    const { page, context, errors } = await open('/t/thr_offline_tiles?mock=1');
+    await feed(page).locator('[data-message-id]').first().waitFor();
+    const details = await openDetails(page);
+    expect(await chipRole(details, 'Claude Code')).toBe('Lead · Writer');
+
+    await agentMenu(page, details, 'Codex', 'Make lead');
+    await expect.poll(() => chipRole(details, 'Codex')).toBe('Lead');
+    await expect.poll(() => sidebarRow(page, 'Offline map tiles').innerText()).toMatch(/Codex leads/);
+    await agentMenu(page, details, 'Codex', 'Make writer');
+    await expect.poll(() => chipRole(details, 'Codex')).toBe('Lead · Writer');
+    await expect.poll(() => chipRole(details, 'Claude Code')).toBe('');
+
+    await manage(page, details, 'Pause chat');
+    await details.locator('.chat-manage-state').filter({ hasText: 'Paused' }).waitFor();
+    await feed(page).getByText('This chat is paused. Delivery is on hold.').waitFor();
+    await manage(page, details, 'Resume chat');
+    await details.locator('.chat-manage-state').waitFor({ state: 'detached' });
+    await feed(page).getByText('This chat is paused. Delivery is on hold.').waitFor({ state: 'detached' });
+
+    await manage(page, details, 'Archive');
+    await page.waitForURL(/\/\?mock=1$/);
+    await sidebarRow(page, 'Offline map tiles').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Archived chats' }).click();
+    await sidebarRow(page, 'Offline map tiles').click();
+    await feed(page).getByText('This chat is archived.').waitFor();
+    const archived = await openDetails(page);
+    await expect(archived.getByRole('button', { name: 'Add an agent' }).count()).resolves.toBe(0);
+    await manage(page, archived, 'Restore chat');
+    await feed(page).getByText('This chat is archived.').waitFor({ state: 'detached' });
+    await closeDetails(page);
+    await page.getByRole('button', { name: 'Active chats' }).click();
+    await sidebarRow(page, 'Offline map tiles').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
