@@ -56,6 +56,17 @@ describe('an agent’s own chat link', () => {
   });
 });
 
+test('recent activity lists the chat’s operational notices without their incident prefix', async () => {
+  const { workspace, sheet } = await mount('thr_release_lead');
+  expect(within(sheet).queryByText('Recent activity')).toBeNull();
+  await act(() => workspace.openThread('thr_release_lead'));
+  const recent = (await within(sheet).findByText('Recent activity')).closest('details');
+  expect(recent).not.toHaveAttribute('open');
+  expect(within(recent as HTMLElement).getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+    'I lost access to App Store Connect for 6 minutes because the API key had expired. The key was refreshed and the TestFlight check retried; no builds were affected.',
+  ]);
+});
+
 describe('failures become the chat’s notes and change nothing', () => {
   test('a failed add keeps the add-agent sheet open with its choice', async () => {
     const { hub, notes } = await mount('thr_offline_tiles');
