@@ -65,6 +65,32 @@ describe('desktop sheet', () => {
   });
 });
 
+describe('phone draft page', () => {
+  test('two agents and a first message: the chat replaces the draft page and its lead answers', async () => {
+    const { page, context, errors } = await open('/projects?mock=1&native=1', { viewport: PHONE_VIEWPORT });
+    await page.getByRole('button', { name: /Ledger Api/ }).click();
+    await page.waitForURL(/\/new\?project=/);
+    const draft = page.getByRole('main', { name: 'New conversation' });
+    const agents = draft.getByRole('group', { name: 'Select agents' });
+    await agents.getByRole('button', { name: /Antigravity/ }).click();
+    await expect(agents.getByRole('button', { name: /Antigravity/ }).getAttribute('aria-pressed')).resolves.toBe('false');
+    await draft.getByRole('group', { name: 'Lead agent' }).getByRole('button', { name: 'Codex' }).click();
+    const message = draft.getByRole('textbox', { name: 'Message', exact: true });
+    await expect(message.getAttribute('placeholder')).resolves.toBe('Message Codex, Claude Code in Ledger Api…');
+    await message.fill('Check the refund amounts parse.');
+    await draft.getByRole('button', { name: 'Send message' }).click();
+
+    await page.waitForURL(/\/t\/thr_/);
+    await feed(page).getByText('Check the refund amounts parse.').waitFor();
+    await feed(page).getByText(CODEX_FIRST_REPLY).waitFor();
+    // The draft page was replaced: Back leaves for the projects page.
+    await page.goBack();
+    await page.waitForURL(/\/projects/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 /** The sidebar row of a chat. */
 function sidebarRow(page: Page, title: string) {
   return page.getByRole('navigation', { name: 'Chats' }).locator(`a[title="${title}"]`);
@@ -212,20 +238,24 @@ describe('chat management', () => {
     await sheet.waitFor({ state: 'detached' });
   }
 
-  test('adding an agent fresh and from an existing chat, and removing one, show in the chips and the conversation', async () => {
-    const { page, context, errors } = await open('/t/thr_offline_tiles?mock=1');
+  test.each([
+    { layout: 'desktop', query: '?mock=1', options: {} },
+    { layout: 'phone', query: '?mock=1&native=1', options: { viewport: PHONE_VIEWPORT } },
+  ])('$layout: adding an agent fresh and from an existing chat, and removing one, show in the chips and the conversation, and on the desktop in the sidebar', async ({ query, options }) => {
+    const { page, context, errors } = await open(`/t/thr_offline_tiles${query}`, options);
+    const hasSidebar = !query.includes('native');
     await feed(page).locator('[data-message-id]').first().waitFor();
 
     await addAgent(page, 'new');
     await feed(page).getByText('Antigravity joined').waitFor({ timeout: 5000 });
     let details = await openDetails(page);
     expect(await chipNames(details)).toEqual(expect.arrayContaining([expect.stringMatching(/^Antigravity/)]));
-    await expect.poll(() => rowAgents(page, 'Offline map tiles')).toContain('antigravity');
+    if (hasSidebar) await expect.poll(() => rowAgents(page, 'Offline map tiles')).toContain('antigravity');
 
     await agentMenu(page, details, 'Antigravity', 'Remove from chat');
     await feed(page).getByText('Antigravity left the thread').waitFor({ timeout: 5000 });
     await expect.poll(() => chipNames(details)).not.toContainEqual(expect.stringMatching(/^Antigravity/));
-    await expect.poll(() => rowAgents(page, 'Offline map tiles')).not.toContain('antigravity');
+    if (hasSidebar) await expect.poll(() => rowAgents(page, 'Offline map tiles')).not.toContain('antigravity');
     await closeDetails(page);
 
     await addAgent(page, 'existing');
