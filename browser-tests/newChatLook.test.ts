@@ -6,7 +6,7 @@ import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './sup
 import { serveDist, type StaticServer } from './support/staticServer';
 
 // The new-chat and chat-management screens as drawn, phone and desktop, light and dark: each fits the
-// window, no text of it is cut off sideways, and the page logs no error. The pictures go to artifacts/
+// window, no text of it is cut off sideways, axe finds nothing serious, and the page logs no error. The pictures go to artifacts/
 // for a person to look at.
 
 const ARTIFACTS = resolve(process.cwd(), 'artifacts');
@@ -128,6 +128,18 @@ async function clippedText(root: Locator): Promise<string[]> {
   });
 }
 
+/** Serious and critical axe findings inside `root`. */
+async function axeFindings(page: Page, root: Locator): Promise<string[]> {
+  await page.addScriptTag({ path: resolve(process.cwd(), 'node_modules/axe-core/axe.min.js') });
+  const handle = await root.elementHandle();
+  const violations = await page.evaluate(async (element) => {
+    type Result = { violations: { id: string; impact: string | null; nodes: { target: unknown }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Element): Promise<Result> } }).axe;
+    return (await axe.run(element!)).violations;
+  }, handle);
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+}
+
 const CASES = SCREENS.flatMap((screen) =>
   screen.layouts.flatMap((layout) => (['light', 'dark'] as const).map((scheme) => ({ screen, layout, scheme, label: `${screen.name} ${layout} ${scheme}` }))),
 );
@@ -149,6 +161,7 @@ describe('new chat and chat management screens', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height + 0.5);
     await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(viewport.width);
     await expect(clippedText(root)).resolves.toEqual([]);
+    await expect(axeFindings(page, root)).resolves.toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
