@@ -312,4 +312,27 @@ describe('chat management', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  test('renaming in place: Escape keeps the old title, Enter renames the chat in the sidebar and the page', async () => {
+    const { page, context, errors } = await open('/t/thr_offline_tiles?mock=1');
+    await feed(page).locator('[data-message-id]').first().waitFor();
+    const details = await openDetails(page);
+    await details.getByRole('heading', { name: 'Offline map tiles' }).dblclick();
+    await details.getByLabel('Chat title').fill('Tiles for car parks');
+    await page.keyboard.press('Escape');
+    await details.getByRole('heading', { name: 'Offline map tiles' }).waitFor();
+    await expect(details.isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(300);
+    await expect(sidebarRow(page, 'Offline map tiles').count()).resolves.toBe(1);
+
+    await manage(page, details, 'Rename');
+    await details.getByLabel('Chat title').fill('Tiles for car parks');
+    await page.keyboard.press('Enter');
+    await details.getByRole('heading', { name: 'Tiles for car parks' }).waitFor();
+    await sidebarRow(page, 'Tiles for car parks').waitFor();
+    await closeDetails(page);
+    await page.getByRole('region', { name: 'Tiles for car parks' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
