@@ -220,7 +220,8 @@ describe('chat management', () => {
 
   async function agentMenu(page: Page, sheet: ReturnType<Page['getByRole']>, name: string, item: string) {
     await sheet.getByRole('list', { name: 'Agents in this chat' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
-    await page.getByRole('menu', { name: `${name} options` }).getByRole('menuitem', { name: item }).click();
+    // Model choices are radio items, the rest plain ones.
+    await page.getByRole('menu', { name: `${name} options` }).locator('[role^="menuitem"]').filter({ hasText: new RegExp(`^${item}$`) }).click();
   }
 
   async function addAgent(page: Page, how: 'new' | 'existing') {
@@ -276,11 +277,19 @@ describe('chat management', () => {
     return chip.evaluate((element) => element.querySelector('.agent-chip-role')?.textContent ?? '');
   }
 
-  test('lead and writer, pause and resume, archive and restore', async () => {
+  test('model for the next turn, lead and writer, pause and resume, archive and restore', async () => {
     const { page, context, errors } = await open('/t/thr_offline_tiles?mock=1');
     await feed(page).locator('[data-message-id]').first().waitFor();
     const details = await openDetails(page);
     expect(await chipRole(details, 'Claude Code')).toBe('Lead · Writer');
+
+    await agentMenu(page, details, 'Codex', 'Use GPT-6.2 Sol on next turn');
+    await details.getByRole('list', { name: 'Agents in this chat' }).getByRole('button', { name: /^Codex/ }).click();
+    const codexMenu = page.getByRole('menu', { name: 'Codex options' });
+    await codexMenu.getByRole('menuitem', { name: 'Selected: GPT-6.2 Sol (Extra High)' }).waitFor();
+    await expect(codexMenu.getByRole('menuitemradio', { name: 'Use GPT-6.2 Sol on next turn' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await page.keyboard.press('Escape');
+    await codexMenu.waitFor({ state: 'detached' });
 
     await agentMenu(page, details, 'Codex', 'Make lead');
     await expect.poll(() => chipRole(details, 'Codex')).toBe('Lead');
