@@ -1,8 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { ThreadDetail } from '../../../hub';
 import { entryOf, useWorkspace } from '../../../app/store';
-import { INCIDENT_NOTICE_PREFIX, projectDisplayName } from '../../../app/store/labels';
+import { projectDisplayName } from '../../../app/store/labels';
 import { SheetDialog } from '../../../controls';
+import { noteText } from '../message/noteText';
+import { recentActivity } from '../page/visibleMessages';
 import { AddAgentSheet } from './AddAgentSheet';
 import { ChatManagementHeader } from './ChatManagementHeader';
 import { routedIntoChat, takesPartInCoordination } from './chatRules';
@@ -14,8 +16,6 @@ export interface ChatDetailsSheetProps {
   readonly thread: ThreadDetail;
   /** Asked when the sheet (or the add-agent sheet that replaced it) is done. */
   readonly onClose: () => void;
-  /** Operational notices the page collected, oldest first. */
-  readonly notices?: readonly string[];
   /** The companion row; drawn last when given. */
   readonly companion?: ReactNode;
   /** Whether the coordination dialogs exist yet; their menu items are hidden until then. */
@@ -25,10 +25,10 @@ export interface ChatDetailsSheetProps {
 const NO_MESSAGES: readonly never[] = [];
 
 /**
- * "Chat details": the management header, who routed replies into this chat, recent operational activity
- * and the companion row. "Add an agent" swaps this sheet for the add-agent sheet.
+ * "Chat details": the management header, who routed replies into this chat, the chat's recent
+ * operational notices and the companion row. "Add an agent" swaps this sheet for the add-agent sheet.
  */
-export function ChatDetailsSheet({ thread, onClose, notices = [], companion, coordinationAvailable = false }: ChatDetailsSheetProps) {
+export function ChatDetailsSheet({ thread, onClose, companion, coordinationAvailable = false }: ChatDetailsSheetProps) {
   const chat = useWorkspace((s) => entryOf(s.details, thread.id)) ?? thread;
   const threads = useWorkspace((s) => s.threads);
   const platforms = useWorkspace((s) => s.platforms);
@@ -38,7 +38,8 @@ export function ChatDetailsSheet({ thread, onClose, notices = [], companion, coo
   const actions = useChatActions(chat);
   const coordinates = coordinationAvailable && takesPartInCoordination(chat, [...threads.values()]);
   const routed = routedIntoChat(messages, chat, platforms);
-  const recent = [...notices].reverse().map((body) => body.replace(INCIDENT_NOTICE_PREFIX, ''));
+  // The chat's operational notices (also those the phone's feed leaves out), newest first.
+  const recent = useMemo(() => recentActivity(messages).map((message) => ({ id: message.id, text: noteText(message.body) })), [messages]);
 
   return (
     <>
@@ -80,8 +81,8 @@ export function ChatDetailsSheet({ thread, onClose, notices = [], companion, coo
             <details className="chat-details-section chat-details-recent">
               <summary className="chat-details-heading">Recent activity</summary>
               <ul>
-                {recent.map((text, index) => (
-                  <li key={index}>{text}</li>
+                {recent.map((notice) => (
+                  <li key={notice.id}>{notice.text}</li>
                 ))}
               </ul>
             </details>

@@ -1,0 +1,168 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist, type StaticServer } from './support/staticServer';
+
+// The new-chat and chat-management screens as drawn, phone and desktop, light and dark: each fits the
+// window, no text of it is cut off sideways, axe finds nothing serious, and the page logs no error. The pictures go to artifacts/
+// for a person to look at.
+
+const ARTIFACTS = resolve(process.cwd(), 'artifacts');
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Layout = 'phone' | 'desktop';
+
+interface Screen {
+  readonly name: string;
+  readonly layouts: readonly Layout[];
+  /** Opens the screen from a fresh page and returns its outermost element. */
+  show(page: Page, layout: Layout): Promise<Locator>;
+}
+
+const query = (layout: Layout) => (layout === 'phone' ? '?mock=1&native=1' : '?mock=1');
+
+async function chatDetails(page: Page, layout: Layout): Promise<Locator> {
+  await page.goto(`${server.url}/t/thr_refund_keys${query(layout)}`);
+  await page.getByRole('button', { name: 'Chat details' }).click();
+  return page.getByRole('dialog', { name: 'Chat details' });
+}
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'new-chat-sheet',
+    layouts: ['desktop'],
+    async show(page) {
+      await page.goto(`${server.url}/?mock=1`);
+      await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
+      return page.getByRole('dialog', { name: 'New chat' });
+    },
+  },
+  {
+    name: 'new-chat-sheet-path',
+    layouts: ['desktop'],
+    async show(page) {
+      await page.goto(`${server.url}/?mock=1`);
+      await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
+      const sheet = page.getByRole('dialog', { name: 'New chat' });
+      await sheet.getByRole('button', { name: /Ledger Api/ }).click();
+      await page.getByRole('menuitem', { name: 'Add a project…' }).click();
+      await sheet.getByLabel('Project folder path').fill('/Users/maya/Projects/tile-server');
+      await sheet.getByRole('switch', { name: 'Antigravity' }).uncheck();
+      return sheet;
+    },
+  },
+  {
+    name: 'draft-chat',
+    layouts: ['phone', 'desktop'],
+    async show(page, layout) {
+      await page.goto(`${server.url}/new${query(layout)}`);
+      return page.getByRole('main', { name: 'New conversation' });
+    },
+  },
+  {
+    name: 'new-project',
+    layouts: ['phone', 'desktop'],
+    async show(page, layout) {
+      await page.goto(`${server.url}/projects${query(layout)}`);
+      await page.getByRole('button', { name: 'New project' }).click();
+      const sheet = page.getByRole('dialog', { name: 'New project' });
+      await sheet.getByLabel('Project name').fill('tile server');
+      return sheet;
+    },
+  },
+  {
+    name: 'chat-details',
+    layouts: ['phone', 'desktop'],
+    show: chatDetails,
+  },
+  {
+    name: 'agent-menu',
+    layouts: ['phone', 'desktop'],
+    async show(page, layout) {
+      const sheet = await chatDetails(page, layout);
+      await sheet.getByRole('list', { name: 'Agents in this chat' }).getByRole('button', { name: /^Codex/ }).click();
+      return page.getByRole('menu', { name: 'Codex options' });
+    },
+  },
+  {
+    name: 'add-agent',
+    layouts: ['phone', 'desktop'],
+    async show(page, layout) {
+      await page.goto(`${server.url}/t/thr_offline_tiles${query(layout)}`);
+      await page.getByRole('button', { name: 'Chat details' }).click();
+      await page.getByRole('dialog', { name: 'Chat details' }).getByRole('button', { name: 'Add an agent' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Add an agent' });
+      await sheet.getByRole('radio', { name: 'Existing chat' }).click();
+      await sheet.getByRole('radiogroup', { name: 'Existing chats' }).getByRole('radio').first().check();
+      return sheet;
+    },
+  },
+];
+
+/** Elements inside `root` whose text runs past their own box sideways (cut off or spilling). */
+async function clippedText(root: Locator): Promise<string[]> {
+  return root.evaluate((element) => {
+    const found: string[] = [];
+    for (const node of element.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(node);
+      if (style.textOverflow === 'ellipsis' || node.scrollWidth <= node.clientWidth + 1) continue;
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') continue;
+      if (node.matches('input, textarea, select, svg, svg *')) continue;
+      if (node.childElementCount === 0 && node.textContent?.trim()) found.push(`${node.className}: ${node.textContent.trim().slice(0, 40)}`);
+    }
+    return found;
+  });
+}
+
+/** Serious and critical axe findings inside `root`. */
+async function axeFindings(page: Page, root: Locator): Promise<string[]> {
+  await page.addScriptTag({ path: resolve(process.cwd(), 'node_modules/axe-core/axe.min.js') });
+  const handle = await root.elementHandle();
+  const violations = await page.evaluate(async (element) => {
+    type Result = { violations: { id: string; impact: string | null; nodes: { target: unknown }[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Element): Promise<Result> } }).axe;
+    return (await axe.run(element!)).violations;
+  }, handle);
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+}
+
+const CASES = SCREENS.flatMap((screen) =>
+  screen.layouts.flatMap((layout) => (['light', 'dark'] as const).map((scheme) => ({ screen, layout, scheme, label: `${screen.name} ${layout} ${scheme}` }))),
+);
+
+describe('new chat and chat management screens', () => {
+  test.each(CASES)('$label', async ({ screen, layout, scheme }) => {
+    const viewport = layout === 'phone' ? PHONE_VIEWPORT : DESKTOP_VIEWPORT;
+    const { page, context, errors } = await openPage(browser, { viewport, colorScheme: scheme, reducedMotion: 'reduce' });
+    page.setDefaultTimeout(15000);
+    const root = await screen.show(page, layout);
+    await root.waitFor();
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: resolve(ARTIFACTS, `${screen.name}-${layout}-${scheme}.png`) });
+
+    const box = await root.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width + 0.5);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height + 0.5);
+    await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(viewport.width);
+    await expect(clippedText(root)).resolves.toEqual([]);
+    await expect(axeFindings(page, root)).resolves.toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
