@@ -23,8 +23,8 @@ const styles = fromHtml(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g);
 
 const code = (file) => readFileSync(join(assets, file), 'utf8');
 const staticImports = (file) =>
-  [...code(file).matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)].map((match) => match[1]);
-const dynamicImports = (file) => [...code(file).matchAll(/\bimport\(\s*["']\.\/([^"']+\.js)["']\s*\)/g)].map((match) => match[1]);
+  [...code(file).matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)].map((match) => match[1]);
+const dynamicImports = (file) => [...code(file).matchAll(/\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g)].map((match) => match[1]);
 
 function closure(start) {
   const seen = new Set();
