@@ -86,7 +86,7 @@ export function Workspace({ route }: { readonly route: Route }) {
   }
 
   return (
-    <div className={styles.workspace} data-layout={layout}>
+    <div className={styles.workspace} data-layout={layout} data-composer={route.name === 'thread' || route.name === 'new' || undefined}>
       {panes}
       {route.name !== 'thread' && error && (
         <p key={error.id} className={styles.errorLine} role="alert">

@@ -102,13 +102,13 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
             {archivedView && archivedLoading ? (
               <div className="spinner" role="status" aria-label="Loading archived chats" />
             ) : (
-            <p>
-              {archivedView
-                ? 'No archived chats.'
-                : filteredProject
-                  ? `No active chats in ${words.project(filteredProject.name)}.`
-                  : 'Start a chat on your Mac to see your agents here.'}
-            </p>
+              <p>
+                {archivedView
+                  ? 'No archived chats.'
+                  : filteredProject
+                    ? `No active chats in ${words.project(filteredProject.name)}.`
+                    : 'Start a chat on your Mac to see your agents here.'}
+              </p>
             )}
             {!archivedView && filter !== null ? (
               <button type="button" className="btn btn-secondary btn-sm" onClick={() => workspace.setChatProjectFilter(null)}>
