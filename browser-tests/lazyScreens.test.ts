@@ -35,26 +35,29 @@ async function watchFallback(page: Page): Promise<() => Promise<boolean>> {
   return () => page.evaluate(() => (window as unknown as { fallbackSeen: { fallback: boolean } }).fallbackSeen.fallback);
 }
 
+/** Waits until the named chunks were fetched and the page has fetched nothing more for a while. */
 async function chunksLoaded(page: Page, names: readonly string[]): Promise<void> {
   await page.waitForFunction(
     (wanted) => wanted.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${name}-`))),
     names,
   );
+  // The chunks' own imports follow them; the screens are ready once the network has gone quiet.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const count = performance.getEntriesByType('resource').length;
+        setTimeout(() => resolve(performance.getEntriesByType('resource').length === count), 300);
+      }),
+  );
 }
 
-test('desktop: the first screen loads without the conversation, then a chat and the new-chat sheet open without a fallback', async () => {
+test('desktop: once the first screen is idle, a chat and the new-chat sheet open without a fallback', async () => {
+  // (That the first download leaves these screens out is checked by `npm run bundle-report -- --check`.)
   const { page, context, errors } = await openPage(browser);
-  const firstScripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') firstScripts.push(new URL(request.url()).pathname);
-  });
   await page.goto(server.url + '/?mock=1');
   const overview = page.getByRole('main', { name: 'Workspace overview' });
   await overview.getByRole('link').first().waitFor();
-  const beforeIdle = [...firstScripts];
   await chunksLoaded(page, ['ConversationSlot', 'NewChatSheet']);
-  // Scripts asked for before the list showed did not include the conversation's chunk.
-  expect(beforeIdle.some((path) => path.includes('/ConversationSlot-'))).toBe(false);
 
   const sawFallback = await watchFallback(page);
   const first = overview.getByRole('link').first();
