@@ -1,12 +1,11 @@
 import type { Route } from '../routes';
 import { useCapabilities } from '../transportInfo';
 import { useLayout } from '../layout';
-import { DraftChatPage } from '../../screens/chats/newChat/DraftChatPage';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
 import { ComingSoonPane } from './ComingSoonPane';
-import { ConversationSlot } from './ConversationSlot';
+import { ConversationScreen, DraftChatScreen } from './lazyScreens';
 
 export interface DetailPaneProps {
   readonly route: Route;
@@ -14,15 +13,20 @@ export interface DetailPaneProps {
   readonly onOpenNewProject: () => void;
 }
 
-/** What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. */
+/**
+ * What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. The
+ * conversation and the draft chat are lazy chunks: the caller wraps this pane in `LazyPane`.
+ */
 export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPaneProps) {
   const { canManageSettings } = useCapabilities();
   const layout = useLayout();
   switch (route.name) {
     case 'thread':
-      return <ConversationSlot key={route.id} threadId={route.id} />;
+      return <ConversationScreen.Component key={route.id} threadId={route.id} />;
     case 'new':
-      return <DraftChatPage key={route.projectId ?? ''} {...(route.projectId ? { projectId: route.projectId } : {})} phone={layout === 'phone'} />;
+      return (
+        <DraftChatScreen.Component key={route.projectId ?? ''} {...(route.projectId ? { projectId: route.projectId } : {})} phone={layout === 'phone'} />
+      );
     case 'projects':
       return <ProjectsPage onNewProject={onOpenNewProject} />;
     case 'archived':

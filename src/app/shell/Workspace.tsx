@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
-import { useWorkspace } from '../store';
+import { useCallback, useEffect, useState } from 'react';
+import { networkError } from '../../hub/HubError';
+import { useWorkspace, useWorkspaceActions } from '../store';
 import { useLayout } from '../layout';
 import { navigate } from '../navigation';
 import { newChatPath, type Route } from '../routes';
@@ -7,9 +8,10 @@ import { useTransportInfo } from '../transportInfo';
 import { ChatSidebar } from '../../screens/chats/ChatSidebar';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ComingSoonSheet } from './ComingSoonSheet';
-import { NewChatSheet } from '../../screens/chats/newChat/NewChatSheet';
-import { NewProjectSheet } from '../../screens/chats/newChat/NewProjectSheet';
 import { DetailPane } from './DetailPane';
+import { whenIdle } from './lazyScreen';
+import { NewChatSheetScreen, NewProjectSheetScreen, preloadScreens } from './lazyScreens';
+import { LazyPane, LazySheet, LOAD_FAILED_TEXT } from './LoadBoundary';
 import { useWorkspaceShortcuts } from './useWorkspaceShortcuts';
 import styles from './shell.module.css';
 
@@ -25,6 +27,14 @@ export function Workspace({ route }: { readonly route: Route }) {
   const [newChatOpen, setNewChatOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [newProjectOpen, setNewProjectOpen] = useState(false);
+  const workspace = useWorkspaceActions();
+  const failedSheet = (setOpen: (open: boolean) => void) => {
+    setOpen(false);
+    workspace.reportError(networkError(LOAD_FAILED_TEXT));
+  };
+
+  // The screens the first one leads to load while the user reads it.
+  useEffect(() => whenIdle(preloadScreens), []);
 
   const openThread = route.name === 'thread' ? threads.get(route.id) : undefined;
   const currentProject = openThread ? openThread.project_id : filter;
@@ -50,7 +60,9 @@ export function Workspace({ route }: { readonly route: Route }) {
       route.name === 'home' ? (
         <PhoneChatsPage archived={false} onNewChat={() => navigate(newChatPath(currentProject))} />
       ) : (
-        <DetailPane route={route} onOpenNewChat={openNewChatSheet} onOpenNewProject={openNewProject} />
+        <LazyPane resetKey={route}>
+          <DetailPane route={route} onOpenNewChat={openNewChatSheet} onOpenNewProject={openNewProject} />
+        </LazyPane>
       );
   } else {
     panes = (
@@ -65,14 +77,16 @@ export function Workspace({ route }: { readonly route: Route }) {
           settingsActive={SETTINGS_ROUTES.has(route.name)}
         />
         <div className={styles.detail}>
-          <DetailPane route={route} onOpenNewChat={openNewChatSheet} onOpenNewProject={openNewProject} />
+          <LazyPane resetKey={route}>
+            <DetailPane route={route} onOpenNewChat={openNewChatSheet} onOpenNewProject={openNewProject} />
+          </LazyPane>
         </div>
       </div>
     );
   }
 
   return (
-    <div className={styles.workspace} data-layout={layout}>
+    <div className={styles.workspace} data-layout={layout} data-composer={route.name === 'thread' || route.name === 'new' || undefined}>
       {panes}
       {route.name !== 'thread' && error && (
         <p key={error.id} className={styles.errorLine} role="alert">
@@ -81,7 +95,9 @@ export function Workspace({ route }: { readonly route: Route }) {
       )}
       {!capabilities.nativeMobile && (
         <>
-          <NewChatSheet open={newChatOpen} onClose={() => setNewChatOpen(false)} projectId={currentProject} />
+          <LazySheet open={newChatOpen} onFailed={() => failedSheet(setNewChatOpen)}>
+            <NewChatSheetScreen.Component open={newChatOpen} onClose={() => setNewChatOpen(false)} projectId={currentProject} />
+          </LazySheet>
           <ComingSoonSheet
             open={searchOpen}
             onClose={() => setSearchOpen(false)}
@@ -90,7 +106,9 @@ export function Workspace({ route }: { readonly route: Route }) {
           />
         </>
       )}
-      <NewProjectSheet open={newProjectOpen} onClose={() => setNewProjectOpen(false)} />
+      <LazySheet open={newProjectOpen} onFailed={() => failedSheet(setNewProjectOpen)}>
+        <NewProjectSheetScreen.Component open={newProjectOpen} onClose={() => setNewProjectOpen(false)} />
+      </LazySheet>
       {isMock && (
         <span className={styles.previewTag} aria-hidden="true">
           Preview data
@@ -99,3 +117,4 @@ export function Workspace({ route }: { readonly route: Route }) {
     </div>
   );
 }
+

@@ -38,7 +38,7 @@ export function ChatRow({ row, chatTitle, selected, platforms }: ChatRowProps) {
             <span className={styles.time}>{row.time}</span>
           </span>
           <span className={styles.status} data-tone={row.status.tone}>
-            {row.status.text}
+            <span className={styles.statusText}>{row.status.text}</span>
           </span>
           {row.meta && (
             <span className={styles.meta}>

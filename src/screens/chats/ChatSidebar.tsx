@@ -75,13 +75,17 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
         )}
       </header>
       {canSearch && (
-        <button type="button" className={styles.search} aria-label="Search chats and messages (⌘K)" onClick={onSearch}>
-          <SearchIcon size={15} />
-          <span className={styles.searchText}>Search</span>
-          <kbd className="kbd" aria-hidden="true">
+        // The key hint sits over the button rather than inside it, so the button's visible text
+        // ("Search") stays the start of its spoken name and voice control finds it by what it shows.
+        <div className={styles.searchWrap}>
+          <button type="button" className={styles.search} aria-label="Search chats and messages (⌘K)" onClick={onSearch}>
+            <SearchIcon size={15} />
+            <span className={styles.searchText}>Search</span>
+          </button>
+          <kbd className={`kbd ${styles.searchKey}`} aria-hidden="true">
             ⌘K
           </kbd>
-        </button>
+        </div>
       )}
       {(projects.length > 1 || filter !== null || (connection !== 'live' && connection !== 'connecting')) && (
         <div className={styles.filterRow}>
@@ -98,13 +102,13 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
             {archivedView && archivedLoading ? (
               <div className="spinner" role="status" aria-label="Loading archived chats" />
             ) : (
-            <p>
-              {archivedView
-                ? 'No archived chats.'
-                : filteredProject
-                  ? `No active chats in ${words.project(filteredProject.name)}.`
-                  : 'Start a chat on your Mac to see your agents here.'}
-            </p>
+              <p>
+                {archivedView
+                  ? 'No archived chats.'
+                  : filteredProject
+                    ? `No active chats in ${words.project(filteredProject.name)}.`
+                    : 'Start a chat on your Mac to see your agents here.'}
+              </p>
             )}
             {!archivedView && filter !== null ? (
               <button type="button" className="btn btn-secondary btn-sm" onClick={() => workspace.setChatProjectFilter(null)}>

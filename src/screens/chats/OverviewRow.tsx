@@ -31,7 +31,7 @@ export function OverviewRow({ row, chatTitle, platforms }: OverviewRowProps) {
           </span>
           <span className={styles.status} data-tone={row.status.tone}>
             {row.status.dot && <span className={styles.dot} data-kind={row.status.dot} aria-hidden="true" />}
-            {row.status.text}
+            <span className={styles.statusText}>{row.status.text}</span>
           </span>
           {row.mark && <WorkMarkLine mark={row.mark} boardTitle={chatTitle} platforms={platforms} />}
         </span>

@@ -17,7 +17,7 @@ export function PublicHeader({ paired, current }: { readonly paired: boolean; re
       <div className={styles.headerInner}>
         <AppLink to="/about" className={styles.brand} aria-label="Ferrow by Quendal, product page">
           <HubMark size={28} />
-          <span className={styles.brandName}>Ferrow</span>
+          <span className={styles.brandName}>Ferrow</span>{' '}
           <span className={styles.brandBy}>by Quendal</span>
         </AppLink>
         <nav className={styles.nav} aria-label="Site">
