@@ -28,7 +28,9 @@ describe('navigate', () => {
     ['/?mock=1', '/settings', '/settings?mock=1'],
     ['/?unpaired=1&x=2&mock=1&relay=', '/projects', '/projects?mock=1&unpaired=1'],
     ['/?safe=1&native=1&relay=1&mock=1&unpaired=1', '/about', '/about?mock=1&native=1&relay=1&safe=1&unpaired=1'],
-    ['/?mock=1', '/new?project=p1', '/new?project=p1'],
+    ['/?mock=1&native=1', '/new?project=p1', '/new?project=p1&mock=1&native=1'],
+    ['/?mock=1&native=1', '/new?project=p1&native=1#top', '/new?project=p1&native=1&mock=1#top'],
+    ['/', '/new?project=p1', '/new?project=p1'],
     ['/?mock=1', '/t/a#msg-3', '/t/a?mock=1#msg-3'],
     ['/', '/settings', '/settings'],
   ])('from %s, navigate(%s) goes to %s', (start, path, expected) => {

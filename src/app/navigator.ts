@@ -14,7 +14,7 @@ export interface Navigator {
   getRoute(): Route;
   /** Calls `listener` after every route change; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;
-  /** Goes to an in-app path, keeping the preserved query keys when the path has no query of its own. */
+  /** Goes to an in-app path, keeping the preserved query keys of the current address. */
   navigate(path: string, replace?: boolean): void;
   /** Returns to where the user came from, or to `fallback` when the app has no earlier entry. */
   goBack(fallback?: string): void;
@@ -28,19 +28,28 @@ export interface Navigator {
   dispose(): void;
 }
 
-/** Appends the preserved keys `search` carries with a value, unless `path` has a query already. */
+/**
+ * Appends the preserved keys `search` carries with a value. A path with a query of its own keeps it and
+ * gains the preserved keys it does not name, so "/new?project=p1" stays on the demo Hub too.
+ */
 export function withPreservedQuery(path: string, search: string): string {
-  if (path.includes('?')) return path;
+  const hashAt = path.indexOf('#');
+  const beforeHash = hashAt < 0 ? path : path.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : path.slice(hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const own = queryAt < 0 ? '' : beforeHash.slice(queryAt + 1);
+  const ownKeys = new URLSearchParams(own);
   const current = new URLSearchParams(search);
   const kept = new URLSearchParams();
   for (const key of PRESERVED_QUERY_KEYS) {
     const value = current.get(key);
-    if (value) kept.set(key, value);
+    if (value && !ownKeys.has(key)) kept.set(key, value);
   }
-  const query = kept.toString();
-  if (!query) return path;
-  const hashAt = path.indexOf('#');
-  return hashAt < 0 ? `${path}?${query}` : `${path.slice(0, hashAt)}?${query}${path.slice(hashAt)}`;
+  const added = kept.toString();
+  if (!added) return path;
+  const base = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  const query = own ? `${own}&${added}` : added;
+  return `${base}?${query}${hash}`;
 }
 
 /** Back targets of the hardware button when there is no earlier entry. */
