@@ -31,6 +31,10 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() === 'error') refusals.push(`${message.text()} ${new URL(message.location().url).pathname}`);
   });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
   await page.goto(`${hub.url}/t/${THREAD}`);
   // Not paired yet: the client's own start asks for the session, is refused and shows the public page.
   await page.getByRole('link', { name: 'Pair this browser' }).first().waitFor();
@@ -63,6 +67,10 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   await page.getByText('Sent from Chromium over the test Hub.').first().waitFor();
   await hub.hub.postMessage(THREAD, { client_msg_id: 'm_from_the_mac', body: 'Written on the Mac while the browser watches.', to: ['codex'] });
   await page.getByText('Written on the Mac while the browser watches.').first().waitFor();
+
+  // The HTTP path loads its own transport and never the demo Hub or the relay client.
+  expect(scripts.some((path) => /\/assets\/HttpHub-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(scripts.filter((path) => /\/assets\/(mock|relay)/i.test(path))).toEqual([]);
 
   // Chromium logs each refused load, and nothing else may appear: the client's own start before pairing,
   // the two refusals asked for above, and the Work sheet of the opened chat, which this Hub doesn't have yet

@@ -120,6 +120,7 @@ describe('the seed', () => {
     const lead = await detail(SEED_THREADS.releaseLead);
     const android = await detail(SEED_THREADS.releaseAndroid);
     expect(android.title).toBe(lead.title);
+    expect([lead.project_id, android.project_id]).toEqual([SEED_PROJECTS.courier, SEED_PROJECTS.courier]);
     const codex = lead.sessions.find((session) => session.platform === 'codex');
     expect(android.coordinator).toEqual({ session_id: codex?.id, platform: 'codex', thread_id: lead.id, thread_title: lead.title });
     const leadMessages = await messages(lead.id);
