@@ -220,6 +220,37 @@ describe('every turn ends', () => {
 });
 
 describe('stopping', () => {
+  test('stopping a message to everyone just after it is handed over stops the turns not yet started', async () => {
+    const demo = await startDemo();
+    const sent = await post(demo, T1, 'Everyone: hold off on the migration.', ['@all']);
+    // Handed over at 800 ms; the first agent starts at once, the others 900 and 1800 ms later.
+    await elapse(850);
+    expect((await message(demo, T1, sent.id)).deliveries.map((delivery) => delivery.turn_state ?? null)).toEqual(['running', null, null]);
+    await settle(demo.hub.stopMessageTurns(T1, sent.id));
+    await elapse(15000);
+    expect((await message(demo, T1, sent.id)).deliveries.map((delivery) => [delivery.platform, delivery.turn_state])).toEqual([
+      ['claude', 'interrupted'],
+      ['codex', 'interrupted'],
+      ['antigravity', 'interrupted'],
+    ]);
+    expect(await repliesFrom(demo, T1, 'codex', sent.id)).toEqual([]);
+    expect(await repliesFrom(demo, T1, 'antigravity', sent.id)).toEqual([]);
+    expect((await thread(demo, T1)).working).toEqual([]);
+  });
+
+  test('archiving ends the turns of every agent, also those still waiting for their agent', async () => {
+    const demo = await startDemo();
+    const first = await post(demo, T1, 'Draft the rollout note.', ['claude']);
+    await elapse(1000);
+    const second = await post(demo, T1, 'Then list the open risks.', ['claude']);
+    await elapse(1000);
+    await settle(demo.hub.patchThread(T1, { status: 'archived' }));
+    await elapse(15000);
+    expect((await deliveryTo(demo, T1, first.id, 'claude')).turn_state).toBe('stopped');
+    expect((await deliveryTo(demo, T1, second.id, 'claude')).turn_state).toBe('stopped');
+    expect(await repliesFrom(demo, T1, 'claude', first.id)).toEqual([]);
+  });
+
   test('stop interrupts the running turn, frees the agent and drops the reply that was due', async () => {
     const demo = await startDemo();
     const sent = await post(demo, T1, 'Backfill keys for refunds from the last 24 hours.', ['claude']);
