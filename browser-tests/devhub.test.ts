@@ -63,6 +63,7 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
 
   // Paired now, the client itself starts on reload, opens the chat and shows a message the Hub stores
   // later, which only the live stream can bring.
+  const workSheetAsked = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/threads/${THREAD}/work`);
   await page.reload();
   await page.getByText('Sent from Chromium over the test Hub.').first().waitFor();
   await hub.hub.postMessage(THREAD, { client_msg_id: 'm_from_the_mac', body: 'Written on the Mac while the browser watches.', to: ['codex'] });
@@ -75,6 +76,8 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   // Chromium logs each refused load, and nothing else may appear: the client's own start before pairing,
   // the two refusals asked for above, and the Work sheet of the opened chat, which this Hub doesn't have yet
   // (the conversation opens without it).
+  await workSheetAsked;
+  await expect.poll(() => refusals.length).toBeGreaterThanOrEqual(4);
   expect(errors).toHaveLength(4);
   expect(refusals.sort()).toEqual([
     'Failed to load resource: the server responded with a status of 401 (Unauthorized) /api/bootstrap',
