@@ -1,9 +1,12 @@
 import { bench, describe } from 'vitest';
 import type { HubEvent, Message, ThreadSummary } from '../src/hub';
+import { createWorkspace } from '../src/app/store/createWorkspace';
 import { deepFreeze } from '../src/app/store/deepFreeze';
 import { applyEvent } from '../src/app/store/events/applyEvent';
 import { IdMap } from '../src/app/store/idMap';
-import { aDetail, aMessage, aSession, aThread } from '../src/app/store/testing/fixtures';
+import { aBootstrap, aDetail, aMessage, aSession, aThread, SESSION_INFO } from '../src/app/store/testing/fixtures';
+import { ScriptedHub } from '../src/app/store/testing/scriptedHub';
+import { memoryStore } from '../src/app/storage/keyValueStore';
 import type { StoreMessage, WorkspaceState } from '../src/app/store/WorkspaceState';
 import { initialWorkspaceState } from '../src/app/store/WorkspaceState';
 
@@ -63,3 +66,36 @@ function suite(title: string, target: WorkspaceState): void {
 
 suite('applyEvent, 500 threads, 1000 messages open (production: unfrozen)', state);
 suite('applyEvent, 500 threads, 1000 messages open (development: deep-frozen)', deepFreeze(workspace()));
+
+// The whole live path of the page: the event id raised and the event applied in one update, then the
+// subscribers told. Thirty selections stand in for the screens; none of them picks a changed value
+// unless the event changes its record.
+async function liveStore(): Promise<(event: HubEvent) => void> {
+  const hub = new ScriptedHub().on('getSession', () => SESSION_INFO).on('bootstrap', () => aBootstrap());
+  const ws = createWorkspace({ storage: { persistent: memoryStore(), tab: memoryStore() }, freezeRecords: false });
+  await ws.startWorkspace(hub.client);
+  ws.update(() => ({ ...workspace(), lastEventId: hub.live.lastEventId }));
+  const redraw = () => undefined;
+  for (let i = 0; i < 30; i += 1) ws.select((s) => s.threads.get(`t${i * 16}`), redraw);
+  ws.select((s) => s.messages.get('t0'), redraw);
+  ws.select((s) => s.details.get('t0'), redraw);
+  let id = ws.getState().lastEventId;
+  return (event) => hub.emit(event, (id += 1));
+}
+
+const emit = await liveStore();
+
+describe('the store’s live path (event id, applyEvent, update, 32 selections), unfrozen', () => {
+  bench('message.updated (a delivery of a message mid-list changes)', () => {
+    emit(messageUpdated());
+  });
+  bench('thread.updated (the open thread is renamed)', () => {
+    emit(threadUpdated());
+  });
+  bench('message.updated that changes nothing', () => {
+    emit(unchangedMessage);
+  });
+  bench('thread.updated that changes nothing', () => {
+    emit(unchangedThread);
+  });
+});

@@ -1,14 +1,21 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, ConsoleMessage } from 'playwright-core';
 import { startDevHub, type DevHub } from '../devhub/server';
 import { launchBrowser, openPage } from './support/chromium';
+import type { HttpHubRun } from './support/httpHubEntry';
+import { bundleModule } from './support/modulePage';
 
 let browser: Browser;
 let hub: DevHub;
+let httpHubModule: string;
 
 beforeAll(async () => {
-  [browser, hub] = await Promise.all([launchBrowser(), startDevHub({ distDir: resolve(process.cwd(), 'dist') })]);
+  [browser, hub, httpHubModule] = await Promise.all([
+    launchBrowser(),
+    startDevHub({ distDir: resolve(process.cwd(), 'dist') }),
+    bundleModule(resolve(import.meta.dirname, 'support/httpHubEntry.ts')),
+  ]);
 });
 
 afterAll(async () => {
@@ -16,75 +23,67 @@ afterAll(async () => {
   await hub?.close();
 });
 
-interface PageRun {
-  readonly scriptSeesCookie: string;
-  readonly unpairedStatus: number;
-  readonly pairStatus: number;
-  readonly csrf: string;
-  readonly withoutCsrfStatus: number;
-  readonly threadCount: number;
-  readonly lastEventId: number;
-  readonly posted: { id: string; client_msg_id: string };
-  readonly event: { id: string; message: { id: string; body: string } };
-}
+const THREAD = 'thr_refund_keys';
 
-test('the built client from the test Hub pairs with a code, reads the bootstrap and gets a live event over SSE', async () => {
+test('the built client from the test Hub pairs with a code through HttpHub, reads the bootstrap and gets live events over SSE', async () => {
   const { page, context, errors } = await openPage(browser);
-  await page.goto(`${hub.url}/threads/thr_refund_keys`);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  const refusals: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') refusals.push(`${message.text()} ${new URL(message.location().url).pathname}`);
+  });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${hub.url}/t/${THREAD}`);
+  // Not paired yet: the client's own start asks for the session, is refused and shows the public page.
+  await page.getByRole('link', { name: 'Pair this browser' }).first().waitFor();
 
-  // Everything below runs in the page, with the browser's own cookie jar, fetch and EventSource.
-  const run = await page.evaluate(async (code): Promise<PageRun> => {
-    const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    const unpaired = await fetch('/api/bootstrap');
-    const paired = await fetch('/api/pair', { method: 'POST', headers: json, body: JSON.stringify({ code, device_name: 'Chromium' }) });
-    const session = (await paired.json()) as { csrf_token: string };
-    const withoutCsrf = await fetch('/api/threads/thr_ledger_general', { method: 'PATCH', headers: json, body: '{"title":"No token"}' });
-    const start = (await (await fetch('/api/bootstrap')).json()) as { threads: unknown[]; last_event_id: number };
+  // The bundled HttpHub runs in the page on the Hub's origin, with the browser's own cookie jar,
+  // fetch and EventSource (imported as text: Vitest would rewrite an import() inside a function).
+  const run = (await page.evaluate(
+    `import(URL.createObjectURL(new Blob([${JSON.stringify(httpHubModule)}], { type: 'text/javascript' })))
+      .then((entry) => entry.pairReadAndListen(${JSON.stringify(hub.issuePairingCode())}, '${THREAD}', 'Sent from Chromium over the test Hub.'))`,
+  )) as HttpHubRun;
 
-    const stream = new EventSource(`/api/events?last_event_id=${start.last_event_id}`, { withCredentials: true });
-    const created = new Promise<{ id: string; message: { id: string; body: string } }>((done, fail) => {
-      stream.addEventListener('message.created', (event) => {
-        const message = event as MessageEvent<string>;
-        done({ id: message.lastEventId, message: (JSON.parse(message.data) as { message: { id: string; body: string } }).message });
-      });
-      setTimeout(() => fail(new Error('no live event within 10 s')), 10000);
-    });
-    await new Promise((open) => stream.addEventListener('open', open, { once: true }));
-    const posted = await fetch('/api/threads/thr_refund_keys/messages', {
-      method: 'POST',
-      headers: { ...json, 'X-Hub-CSRF': session.csrf_token },
-      body: JSON.stringify({ client_msg_id: 'm_from_chromium', body: 'Sent from Chromium over the test Hub.', to: ['claude'] }),
-    });
-    const event = await created;
-    stream.close();
-    return {
-      scriptSeesCookie: document.cookie,
-      unpairedStatus: unpaired.status,
-      pairStatus: paired.status,
-      csrf: session.csrf_token,
-      withoutCsrfStatus: withoutCsrf.status,
-      threadCount: start.threads.length,
-      lastEventId: start.last_event_id,
-      posted: (await posted.json()) as { id: string; client_msg_id: string },
-      event,
-    };
-  }, hub.issuePairingCode());
-
-  expect(run.unpairedStatus).toBe(401);
-  expect(run.pairStatus).toBe(200);
+  expect(run.beforePairing).toEqual({ status: 401, code: 'unauthenticated', message: 'This device isn’t paired yet.' });
+  expect(run.deviceName).toBe('Chromium');
   expect(run.csrf).not.toBe('');
+  expect(run.withoutCsrfStatus).toBe(403);
+  expect(run.threadIds).toHaveLength(7);
+  expect(run.threadIds).toContain(THREAD);
+  expect(run.states).toEqual(['connecting', 'live']);
+  expect(run.posted.client_msg_id).toBe('m_from_chromium');
+  expect(run.created.message).toEqual({ id: run.posted.id, body: 'Sent from Chromium over the test Hub.' });
+  expect(run.created.id).toBeGreaterThan(run.lastEventId);
   // The device cookie is HttpOnly: the page's scripts never see it, yet the browser sends it.
   expect(run.scriptSeesCookie).toBe('');
-  expect(run.withoutCsrfStatus).toBe(403);
-  expect(run.threadCount).toBe(7);
-  expect(run.posted.client_msg_id).toBe('m_from_chromium');
-  expect(run.event.message).toMatchObject({ id: run.posted.id, body: 'Sent from Chromium over the test Hub.' });
-  expect(Number(run.event.id)).toBeGreaterThan(run.lastEventId);
   const cookies = await context.cookies(hub.url);
   expect(cookies).toEqual([expect.objectContaining({ name: 'ferrow_device', httpOnly: true, sameSite: 'Strict' })]);
-  // The two refusals asked for above are logged by Chromium as failed loads; nothing else may be.
-  expect(errors.filter((error) => !/status of 40[13] /.test(error))).toEqual([]);
-  expect(errors).toHaveLength(2);
+
+  // Paired now, the client itself starts on reload, opens the chat and shows a message the Hub stores
+  // later, which only the live stream can bring.
+  const workSheetAsked = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/threads/${THREAD}/work`);
+  await page.reload();
+  await page.getByText('Sent from Chromium over the test Hub.').first().waitFor();
+  await hub.hub.postMessage(THREAD, { client_msg_id: 'm_from_the_mac', body: 'Written on the Mac while the browser watches.', to: ['codex'] });
+  await page.getByText('Written on the Mac while the browser watches.').first().waitFor();
+
+  // The HTTP path loads its own transport and never the demo Hub or the relay client.
+  expect(scripts.some((path) => /\/assets\/HttpHub-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(scripts.filter((path) => /\/assets\/(mock|relay)/i.test(path))).toEqual([]);
+
+  // Chromium logs each refused load, and nothing else may appear: the client's own start before pairing,
+  // the two refusals asked for above, and the Work sheet of the opened chat, which this Hub doesn't have yet
+  // (the conversation opens without it).
+  await workSheetAsked;
+  await expect.poll(() => refusals.length).toBeGreaterThanOrEqual(4);
+  expect(errors).toHaveLength(4);
+  expect(refusals.sort()).toEqual([
+    'Failed to load resource: the server responded with a status of 401 (Unauthorized) /api/bootstrap',
+    'Failed to load resource: the server responded with a status of 401 (Unauthorized) /api/session',
+    `Failed to load resource: the server responded with a status of 403 (Forbidden) /api/threads/${THREAD}`,
+    `Failed to load resource: the server responded with a status of 404 (Not Found) /api/threads/${THREAD}/work`,
+  ]);
   await context.close();
 });

@@ -11,19 +11,27 @@ export interface ServedModule {
   close(): Promise<void>;
 }
 
+/** Bundles one TypeScript module with Vite into a single ES module, returned as text. */
+export async function bundleModule(entry: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'ferrow-module-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: { outDir, target: 'es2022', lib: { entry, formats: ['es'], fileName: () => 'module.js' } },
+    });
+    return readFileSync(join(outDir, 'module.js'), 'utf8');
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Bundles one TypeScript module with Vite and serves it with an empty page on 127.0.0.1, so a
  * test can run it in Chromium with `await import('/module.js')` inside `page.evaluate`.
  */
 export async function serveModule(entry: string): Promise<ServedModule> {
-  const outDir = mkdtempSync(join(tmpdir(), 'ferrow-module-'));
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir, target: 'es2022', lib: { entry, formats: ['es'], fileName: () => 'module.js' } },
-  });
-  const bundle = readFileSync(join(outDir, 'module.js'));
-  rmSync(outDir, { recursive: true, force: true });
+  const bundle = await bundleModule(entry);
   const server = createServer((request, response) => {
     if (request.url === '/module.js') {
       response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });

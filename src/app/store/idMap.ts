@@ -63,7 +63,7 @@ export class IdMap<T> implements ReadonlyMap<string, T> {
     if (had && bucket?.get(id) === value) return this;
     const next = new Map(bucket);
     next.set(id, value);
-    const buckets = this.buckets.slice();
+    const buckets = [...this.buckets];
     buckets[at] = next;
     return new IdMap(buckets, had ? this.size : this.size + 1);
   }
@@ -75,7 +75,7 @@ export class IdMap<T> implements ReadonlyMap<string, T> {
     if (!bucket?.has(id)) return this;
     const next = new Map(bucket);
     next.delete(id);
-    const buckets = this.buckets.slice();
+    const buckets = [...this.buckets];
     buckets[at] = next.size === 0 ? undefined : next;
     return new IdMap(buckets, this.size - 1);
   }

@@ -45,6 +45,7 @@ function changeStatus(context: DemoContext, thread: ThreadRecord, status: string
         turns.end(turn, SESSION_STOPPED);
         world.emitMessage(turn.message);
       }
+      turns.dropLine(thread, session, SESSION_STOPPED);
       session.state = 'closed';
       world.touchSession(thread, session);
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Delivery, Message, ThreadDetail } from '../records';
-import { elapse, settle, startDemo, type Demo } from '../../../test/support/demoHarness';
+import { elapse, seededRandom, settle, startDemo, type Demo } from '../../../test/support/demoHarness';
 import { SEED_THREADS } from './seed/seedIds';
 
 const T1 = SEED_THREADS.refundKeys;
@@ -147,7 +147,110 @@ describe('one turn per agent at a time', () => {
   });
 });
 
+describe('every turn ends', () => {
+  const ENDINGS = ['finished', 'failed', 'stopped', 'interrupted'];
+  const SESSIONS = ['ses_refund_claude', 'ses_refund_codex', 'ses_refund_ag'];
+  const BODIES = [
+    'Tighten the key lookup.',
+    'Run the refund tests again.',
+    'Check the retry path [quota] once more.',
+    'Install the tracing package.',
+    'Summarise the open questions.',
+  ];
+  const RECIPIENTS = [['claude'], ['codex'], ['antigravity'], ['claude', 'codex'], ['@all']];
+
+  // Overlapping posts, stops, agent stops and restarts, retries and approvals in a repeatable random
+  // order: once the agents are given time (and a restart where one failed), no turn is left running.
+  test.each([1, 2, 3, 4, 5, 6])('a random mix of work and interruptions leaves nothing running (run %i)', async (seed) => {
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+    const demo = await startDemo({ random: seededRandom(seed + 100) });
+    await settle(demo.hub.patchSettings({ auto_approve_tools: random() < 0.5 }));
+    const sent: Message[] = [];
+    for (let step = 0; step < 24; step += 1) {
+      const roll = random();
+      const target = sent.length > 0 ? pick(sent) : undefined;
+      if (roll < 0.45 || !target) sent.push(await post(demo, T1, pick(BODIES), pick(RECIPIENTS)));
+      else if (roll < 0.6) await settle(demo.hub.stopMessageTurns(T1, target.id));
+      else if (roll < 0.7) await settle(demo.hub.stopSession(pick(SESSIONS)));
+      else if (roll < 0.78) await settle(demo.hub.retrySession(pick(SESSIONS)));
+      else if (roll < 0.88) await settle(demo.hub.retryDelivery(target.id, pick(SESSIONS), { threadId: T1 })).catch(() => undefined);
+      else {
+        const pending = (await thread(demo, T1)).pending_approvals[0];
+        if (pending) await settle(demo.hub.decideApproval(pending.id, random() < 0.5 ? 'deny' : 'allow_once'));
+      }
+      await elapse(Math.floor(random() * 2500));
+    }
+    for (let round = 0; round < 3; round += 1) {
+      await elapse(60000);
+      const now = await thread(demo, T1);
+      for (const approval of now.pending_approvals) await settle(demo.hub.decideApproval(approval.id, 'allow_once'));
+      for (const agent of now.sessions) if (agent.state === 'failed') await settle(demo.hub.retrySession(agent.id));
+    }
+    await elapse(60000);
+
+    const done = await thread(demo, T1);
+    expect(done.sessions.map((agent) => [agent.state, agent.queued])).toEqual([
+      ['ready', false],
+      ['ready', false],
+      ['ready', false],
+    ]);
+    expect(done.working).toEqual([]);
+    expect(done.pending_approvals).toEqual([]);
+    // A delivery that failed because its agent was unreachable counts as delivered after the restart,
+    // without a turn; every other delivery got a turn, and every turn ended.
+    const unreachable = new Set(
+      demo.eventsOf('message.updated').flatMap(({ data }) =>
+        data.message.deliveries.filter((delivery) => delivery.status === 'failed').map((delivery) => `${data.message.id} ${delivery.platform}`),
+      ),
+    );
+    const outcomes: [string, string][] = [];
+    for (const { id } of sent) {
+      for (const delivery of (await message(demo, T1, id)).deliveries) {
+        const key = `${id} ${delivery.platform}`;
+        if (!unreachable.has(key) || delivery.turn_id) outcomes.push([key, delivery.turn_state ?? 'no turn']);
+      }
+    }
+    expect(outcomes.filter(([, outcome]) => !ENDINGS.includes(outcome ?? ''))).toEqual([]);
+    // The mix did cut work short, and agents still finished theirs.
+    const endings = outcomes.map(([, outcome]) => outcome);
+    expect(endings).toContain('finished');
+    expect(endings.some((ending) => ending !== 'finished')).toBe(true);
+  });
+});
+
 describe('stopping', () => {
+  test('stopping a message to everyone just after it is handed over stops the turns not yet started', async () => {
+    const demo = await startDemo();
+    const sent = await post(demo, T1, 'Everyone: hold off on the migration.', ['@all']);
+    // Handed over at 800 ms; the first agent starts at once, the others 900 and 1800 ms later.
+    await elapse(850);
+    expect((await message(demo, T1, sent.id)).deliveries.map((delivery) => delivery.turn_state ?? null)).toEqual(['running', null, null]);
+    await settle(demo.hub.stopMessageTurns(T1, sent.id));
+    await elapse(15000);
+    expect((await message(demo, T1, sent.id)).deliveries.map((delivery) => [delivery.platform, delivery.turn_state])).toEqual([
+      ['claude', 'interrupted'],
+      ['codex', 'interrupted'],
+      ['antigravity', 'interrupted'],
+    ]);
+    expect(await repliesFrom(demo, T1, 'codex', sent.id)).toEqual([]);
+    expect(await repliesFrom(demo, T1, 'antigravity', sent.id)).toEqual([]);
+    expect((await thread(demo, T1)).working).toEqual([]);
+  });
+
+  test('archiving ends the turns of every agent, also those still waiting for their agent', async () => {
+    const demo = await startDemo();
+    const first = await post(demo, T1, 'Draft the rollout note.', ['claude']);
+    await elapse(1000);
+    const second = await post(demo, T1, 'Then list the open risks.', ['claude']);
+    await elapse(1000);
+    await settle(demo.hub.patchThread(T1, { status: 'archived' }));
+    await elapse(15000);
+    expect((await deliveryTo(demo, T1, first.id, 'claude')).turn_state).toBe('stopped');
+    expect((await deliveryTo(demo, T1, second.id, 'claude')).turn_state).toBe('stopped');
+    expect(await repliesFrom(demo, T1, 'claude', first.id)).toEqual([]);
+  });
+
   test('stop interrupts the running turn, frees the agent and drops the reply that was due', async () => {
     const demo = await startDemo();
     const sent = await post(demo, T1, 'Backfill keys for refunds from the last 24 hours.', ['claude']);

@@ -32,6 +32,9 @@ export const SESSION_STOPPED: TurnEnding = { state: 'stopped', detail: 'Stopped.
  * the current one before it changes anything.
  */
 export class TurnRunner {
+  /** Deliveries handed over whose turn waits for its place in the stagger. */
+  private readonly staggered = new Set<DeliveryRecord>();
+
   constructor(private readonly world: DemoWorld) {}
 
   /** Hands a stored message to its recipients, in the background. */
@@ -55,8 +58,34 @@ export class TurnRunner {
     for (const delivery of handed) delivery.status = 'delivered';
     world.emitMessage(message);
     handed.forEach((delivery, k) => {
-      world.timers.after(k * TURN_STAGGER_MS, () => this.request(thread, message, delivery, message.body));
+      this.staggered.add(delivery);
+      world.timers.after(k * TURN_STAGGER_MS, () => {
+        if (this.staggered.delete(delivery)) this.request(thread, message, delivery, message.body);
+      });
     });
+  }
+
+  /** Cancels the turn a handed-over delivery was about to get; true when it had one coming. */
+  takeStaggered(delivery: DeliveryRecord): boolean {
+    return this.staggered.delete(delivery);
+  }
+
+  /** Ends, as stopped, every delivery still waiting in the agent's line (the agent is leaving). */
+  dropLine(thread: ThreadRecord, session: SessionRecord, ending: TurnEnding): void {
+    const line = this.world.agents.get(session.id);
+    for (const waiting of line?.waiting.splice(0) ?? []) {
+      waiting.delivery.turn_state = ending.state;
+      waiting.delivery.turn_detail = ending.detail;
+      this.world.emitMessage(waiting.message);
+    }
+    for (const message of this.world.messagesOf(thread.id)) {
+      for (const delivery of message.deliveries) {
+        if (delivery.session_id !== session.id || !this.staggered.delete(delivery)) continue;
+        delivery.turn_state = ending.state;
+        delivery.turn_detail = ending.detail;
+        this.world.emitMessage(message);
+      }
+    }
   }
 
   /** Asks the delivery's agent for a turn: now when it is free, else after the turns before it. */

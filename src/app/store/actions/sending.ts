@@ -53,7 +53,7 @@ export function replaceLocal(state: WorkspaceState, threadId: string, clientMsgI
   if (!held) return state;
   const at = held.items.findIndex((m) => isLocalMessage(m) && m.client_msg_id === clientMsgId);
   if (at === -1) return state;
-  const items = held.items.slice();
+  const items = [...held.items];
   items[at] = next;
   return withMessages(state, threadId, { ...held, items });
 }

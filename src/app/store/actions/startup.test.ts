@@ -174,6 +174,37 @@ describe('live events', () => {
     expect(h.ws.getState().threads.get('t1')?.title).toBe('Renamed');
   });
 
+  it('does no work for an event that changes nothing: no new record, no subscriber told, no selection changed', async () => {
+    const h = await readyHarness();
+    await openWith(h, 't1', { messages: [aMessage('1'), aMessage('2')], has_more: false }, aDetail('t1'));
+    h.hub.emit({ type: 'thread.updated', data: { thread: aThread('t1', { title: 'Renamed' }) } }, 11);
+    const held = h.ws.getState();
+    const listener = vi.fn();
+    h.ws.subscribe(listener);
+    const picked = vi.fn();
+    h.ws.select((s) => s.threads.get('t1'), picked);
+    h.ws.select((s) => s.details.get('t1'), picked);
+    h.ws.select((s) => s.messages.get('t1'), picked);
+    // Fresh copies equal to what the store holds, as a replay or a repeated answer brings them.
+    const same = [
+      { type: 'thread.updated', data: { thread: structuredClone(held.threads.get('t1')) } },
+      { type: 'message.updated', data: { message: structuredClone(held.messages.get('t1')?.items[1]) } },
+      { type: 'message.created', data: { message: aMessage('7', { thread_id: 't3' }) } },
+    ] as const;
+
+    for (const event of same) await h.ws.applyEvent(event as never);
+    // A replayed id no higher than the last one seen raises nothing either.
+    for (const event of same) h.hub.emit(event as never, 11);
+    expect(h.ws.getState()).toBe(held);
+    expect(listener).not.toHaveBeenCalled();
+
+    // A new id is recorded (one replacement), but every record the screens select keeps its identity.
+    h.hub.emit(same[0] as never, 12);
+    expect(h.ws.getState().lastEventId).toBe(12);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(picked).not.toHaveBeenCalled();
+  });
+
   it('follows the connection state the transport reports', async () => {
     const h = await readyHarness();
     h.hub.state('live');

@@ -60,6 +60,27 @@ describe('mergeMessage', () => {
     expect(merged[1]).toBe(base[1]);
   });
 
+  it.each([
+    ['the oldest', '1'],
+    ['one in the middle', '150'],
+    ['the newest confirmed', '999'],
+    ['one whose id is longer than its neighbour’s', '1002'],
+  ])('finds %s of many loaded messages by id and replaces it in place', (_name, id) => {
+    const held: StoreMessage[] = [];
+    for (let n = 1; n <= 300; n += 1) held.push(aMessage(String(n)));
+    held.push(aMessage('999'), aMessage('1002'), local('a', 10), local('b', 20));
+    const items = mergeMessage(held, aMessage(id, { body: 'revised' }));
+    expect(items).toHaveLength(held.length);
+    expect(items.filter((m) => m.body === 'revised').map((m) => m.id)).toEqual([id]);
+    expect(items.findIndex((m) => m.id === id)).toBe(held.findIndex((m) => m.id === id));
+    expect(mergeMessage(items, aMessage(id, { body: 'revised' }))).toBe(items);
+  });
+
+  it('tells apart ids that sort alike but differ as text', () => {
+    const held = [aMessage('6'), aMessage('7'), aMessage('8')];
+    expect(ids(mergeMessage(held, aMessage('007')))).toEqual(['6', '7', '007', '8']);
+  });
+
   it('moves an item whose new copy sorts elsewhere', () => {
     const items: readonly StoreMessage[] = [local('a', 1), local('b', 2)];
     const merged = mergeMessage(items, local('a', 3));

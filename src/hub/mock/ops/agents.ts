@@ -121,12 +121,7 @@ export function removeSession(context: DemoContext, sessionId: string): AgentSes
     turns.end(turn, SESSION_STOPPED);
     world.emitMessage(turn.message);
   }
-  const line = world.line(session.id);
-  for (const waiting of line.waiting.splice(0)) {
-    waiting.delivery.turn_state = SESSION_STOPPED.state;
-    waiting.delivery.turn_detail = SESSION_STOPPED.detail;
-    world.emitMessage(waiting.message);
-  }
+  turns.dropLine(thread, session, SESSION_STOPPED);
   session.state = 'closed';
   if (!thread.is_general && thread.writer === session.platform) {
     const open = thread.sessions.filter((candidate) => candidate.state !== 'closed');

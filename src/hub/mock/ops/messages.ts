@@ -74,10 +74,11 @@ export function stopMessageTurns(context: DemoContext, threadId: string, message
   for (const delivery of message.deliveries) {
     if (options.sessionId && delivery.session_id !== options.sessionId) continue;
     if (options.turnId && delivery.turn_id !== options.turnId) continue;
-    const waiting = turns.takeWaiting(delivery.session_id, delivery);
+    // A turn not yet started: waiting behind the agent's current one, or for its place in the stagger.
+    const waiting = turns.takeWaiting(delivery.session_id, delivery) !== null || turns.takeStaggered(delivery);
     const active = turns.activeTurnOf(delivery.session_id, delivery);
     const stoppable =
-      waiting !== null || delivery.status === 'queued' || delivery.status === 'delivering' || delivery.turn_state === 'running';
+      waiting || delivery.status === 'queued' || delivery.status === 'delivering' || delivery.turn_state === 'running';
     if (!stoppable) continue;
     changed = true;
     delivery.status = 'delivered';
@@ -115,6 +116,7 @@ export function retryDelivery(context: DemoContext, messageId: string, sessionId
 
   // The delivery starts over: whatever turn it carried or waited for is given up.
   turns.takeWaiting(session.id, delivery);
+  turns.takeStaggered(delivery);
   const active = turns.activeTurnOf(session.id, delivery);
   if (active) turns.end(active, null);
   if (session.state === 'failed' || session.state === 'offline' || session.state === 'stalled' || (active && (session.state === 'working' || session.state === 'waiting_approval'))) {

@@ -68,6 +68,10 @@ export function seedRelease(seed: SeedBuilder, project: ProjectRecord): void {
     'Ship the Android side of 2.4: build, Play pre-launch report, and fix anything that blocks the release. Report to the release chat.',
     { to: ['claude'], deliveries: [seed.finished(androidClaude)] },
   );
+  // The coordinator routes its request down first; the Android chat's report comes back up.
+  const request = 'Android chat: when build 412 clears the Play pre-launch report, send the result here so I can update the checklist.';
+  seed.agent(lead, leadCodex, 96, request, { to: ['claude'], extra: { coordination: downward } });
+  seed.agent(android, leadCodex, 96, request, { to: ['claude'], deliveries: [seed.finished(androidClaude)], extra: { coordination: downward } });
   const report =
     'Android 2.4.0 (build 412) passed the Play pre-launch report. One warning: the notification permission prompt appears before onboarding on Android 14.';
   seed.agent(android, androidClaude, 91, report, { to: ['codex'], extra: { coordination: upward } });

@@ -120,10 +120,23 @@ describe('the seed', () => {
     const lead = await detail(SEED_THREADS.releaseLead);
     const android = await detail(SEED_THREADS.releaseAndroid);
     expect(android.title).toBe(lead.title);
+    expect([lead.project_id, android.project_id]).toEqual([SEED_PROJECTS.courier, SEED_PROJECTS.courier]);
     const codex = lead.sessions.find((session) => session.platform === 'codex');
     expect(android.coordinator).toEqual({ session_id: codex?.id, platform: 'codex', thread_id: lead.id, thread_title: lead.title });
     const leadMessages = await messages(lead.id);
-    expect(leadMessages.some((message) => message.coordination?.target_thread_id === lead.id)).toBe(true);
+    // The coordinator's request goes down (seen here as routed out, in the Android chat as routed in),
+    // and the Android chat's report comes back up.
+    const routed = (messages: readonly Message[]) =>
+      messages.filter((message) => message.coordination).map((message) => [message.sender.session_id, message.coordination?.target_thread_id]);
+    expect(routed(leadMessages)).toEqual([
+      [codex?.id, android.id],
+      ['ses_android_claude', lead.id],
+    ]);
+    expect(routed(await messages(android.id))).toEqual([
+      [codex?.id, android.id],
+      ['ses_android_claude', lead.id],
+      [codex?.id, android.id],
+    ]);
     const notice = leadMessages.at(-1);
     expect(notice?.operational_notice).toBe(true);
     expect(notice?.body).toMatch(/^Incident inc_[a-z0-9_]+ /);
