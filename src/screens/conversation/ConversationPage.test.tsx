@@ -14,9 +14,9 @@ vi.mock(import('../../app/store/labels'), async (original) => {
 
 const clockTime = vi.mocked(labels.clockTime);
 
-async function mountOn(threadId: string, options: ConstructorParameters<typeof MockHub>[0] = {}): Promise<Workspace> {
+async function mountOn(threadId: string, options: ConstructorParameters<typeof MockHub>[0] = {}, hub = new MockHub({ instantCalls: true, ...options })): Promise<Workspace> {
   const workspace = createWorkspace({ freezeRecords: true });
-  await workspace.startWorkspace(new MockHub({ instantCalls: true, ...options }));
+  await workspace.startWorkspace(hub);
   render(
     <WorkspaceProvider workspace={workspace}>
       <div style={{ height: 600 }}>
@@ -87,4 +87,30 @@ test('a chat the Hub does not know says so and offers the way back', async () =>
   );
   expect(await screen.findByText('This chat no longer exists.')).toBeInTheDocument();
   expect(screen.getAllByRole('button', { name: 'Back to chats' })).toHaveLength(2);
+});
+
+describe('read marks', () => {
+  function setVisibility(state: DocumentVisibilityState) {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => setVisibility('visible'));
+
+  test('a chat shown at the bottom of a visible page is marked read up to its newest message', async () => {
+    const hub = new MockHub({ instantCalls: true });
+    const markRead = vi.spyOn(hub, 'markRead');
+    const workspace = await mountOn('thr_refund_keys', {}, hub);
+    await waitFor(() => expect(workspace.getState().threads.get('thr_refund_keys')?.unread_count).toBe(0));
+    const newest = workspace.getState().messages.get('thr_refund_keys')?.items.at(-1);
+    await waitFor(() => expect(markRead).toHaveBeenCalledWith('thr_refund_keys', newest?.id));
+  });
+
+  test('a hidden page leaves the chat unread until it is shown again', async () => {
+    setVisibility('hidden');
+    const workspace = await mountOn('thr_refund_keys');
+    await act(async () => {});
+    expect(workspace.getState().threads.get('thr_refund_keys')?.unread_count).toBe(2);
+    act(() => setVisibility('visible'));
+    expect(workspace.getState().threads.get('thr_refund_keys')?.unread_count).toBe(0);
+  });
 });
