@@ -97,16 +97,24 @@ test('the feed opens at the bottom', async () => {
   await context.close();
 });
 
-test('screenshots of the conversation, phone and desktop, light and dark', async () => {
+test.each([
+  ['phone', PHONE_VIEWPORT, '&native=1'],
+  ['desktop', DESKTOP_VIEWPORT, ''],
+] as const)('every seeded state fits the %s, light and dark (screenshots in artifacts/conversation)', async (name, viewport, query) => {
   mkdirSync('artifacts/conversation', { recursive: true });
-  for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_VIEWPORT]] as const) {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      for (const thread of ['thr_refund_keys', 'thr_webhook_backoff', 'thr_release_lead', 'thr_flaky_settlement']) {
-        const { page, context } = await openThread(thread, { viewport, colorScheme, reducedMotion: 'reduce' });
-        await page.waitForTimeout(250);
-        await page.screenshot({ path: `artifacts/conversation/${thread}-${name}-${colorScheme}.png` });
-        await context.close();
-      }
+  const threads = ['thr_refund_keys', 'thr_offline_tiles', 'thr_release_lead', 'thr_release_android', 'thr_webhook_backoff', 'thr_expo_upgrade'];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const thread of threads) {
+      const { page, context, errors } = await openThread(thread, { viewport, colorScheme, reducedMotion: 'reduce' }, query);
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `artifacts/conversation/${thread}-${name}-${colorScheme}.png` });
+      // Nothing in the feed runs off to the side, and the composer stays on the screen.
+      const overflow = await page.locator('.conv-feed').evaluate((feed) => feed.scrollWidth - feed.clientWidth);
+      expect(overflow, `${thread} ${colorScheme}`).toBeLessThanOrEqual(0);
+      const composer = await page.locator('.conv-composer').boundingBox();
+      expect(composer && composer.y + composer.height, `${thread} ${colorScheme}`).toBeLessThanOrEqual(viewport.height);
+      expect(errors).toEqual([]);
+      await context.close();
     }
   }
 });
