@@ -6,7 +6,10 @@ export function ConversationSlot({ threadId }: { readonly threadId: string }) {
   return (
     <ConversationPage
       threadId={threadId}
-      renderChatDetails={({ thread, onClose }) => <ChatDetailsSheet thread={thread} onClose={onClose} />}
+      renderChatDetails={({ thread, onClose, recentActivity }) => (
+        // The sheet lists its notices oldest first.
+        <ChatDetailsSheet thread={thread} onClose={onClose} notices={recentActivity.map((notice) => notice.body).reverse()} />
+      )}
     />
   );
 }

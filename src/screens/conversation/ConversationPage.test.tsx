@@ -4,7 +4,7 @@ import * as labels from '../../app/store/labels';
 import { createWorkspace, WorkspaceProvider, type Workspace } from '../../app/store';
 import { MockHub } from '../../hub/mock/MockHub';
 import type { Message } from '../../hub/records';
-import { ConversationPage } from './ConversationPage';
+import { ConversationPage, type ConversationPageProps } from './ConversationPage';
 
 // Row redraws are counted through the clock time every row header asks for.
 vi.mock(import('../../app/store/labels'), async (original) => {
@@ -14,13 +14,18 @@ vi.mock(import('../../app/store/labels'), async (original) => {
 
 const clockTime = vi.mocked(labels.clockTime);
 
-async function mountOn(threadId: string, options: ConstructorParameters<typeof MockHub>[0] = {}, hub = new MockHub({ instantCalls: true, ...options })): Promise<Workspace> {
+async function mountOn(
+  threadId: string,
+  options: ConstructorParameters<typeof MockHub>[0] = {},
+  hub = new MockHub({ instantCalls: true, ...options }),
+  renderChatDetails?: ConversationPageProps['renderChatDetails'],
+): Promise<Workspace> {
   const workspace = createWorkspace({ freezeRecords: true });
   await workspace.startWorkspace(hub);
   render(
     <WorkspaceProvider workspace={workspace}>
       <div style={{ height: 600 }}>
-        <ConversationPage threadId={threadId} />
+        <ConversationPage threadId={threadId} renderChatDetails={renderChatDetails} />
       </div>
     </WorkspaceProvider>,
   );
@@ -113,4 +118,19 @@ describe('read marks', () => {
     act(() => setVisibility('visible'));
     expect(workspace.getState().threads.get('thr_refund_keys')?.unread_count).toBe(0);
   });
+});
+
+test.each([
+  ['the native app leaves the operational notice out of the feed', true],
+  ['a browser shows the operational notice in the feed', false],
+])('%s and hands it to the chat details as recent activity', async (_name, native) => {
+  const renderChatDetails = vi.fn<NonNullable<ConversationPageProps['renderChatDetails']>>(() => null);
+  await mountOn('thr_release_lead', { native }, undefined, renderChatDetails);
+  const log = screen.getByRole('log', { name: 'Conversation' });
+  await within(log).findByText(/Android is ready apart from the permission prompt/);
+  const notice = within(log).queryByText(/I lost access to App Store Connect/);
+  expect(notice !== null).toBe(!native);
+  await userEvent.click(screen.getByRole('button', { name: 'Chat details' }));
+  const recent = renderChatDetails.mock.lastCall?.[0].recentActivity ?? [];
+  expect(recent.map((message) => message.body)).toEqual([expect.stringMatching(/^Incident inc_asc_token resolved: I lost access/)]);
 });
