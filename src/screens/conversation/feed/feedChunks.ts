@@ -30,7 +30,8 @@ export function startsChunk(key: string): boolean {
  * Splits the feed's rows into chunks, so that a change to one row redraws its chunk instead of walking
  * every row of a long feed. The boundaries depend on the rows' own keys, not on their positions: live
  * messages appended at the end and earlier pages put in front leave every existing chunk as it was,
- * except the head chunk, whose rows join the chunk that now precedes them.
+ * except the head chunk, whose rows join the chunk that now precedes them (and so are drawn afresh once,
+ * in the same commit that brings the earlier page in).
  */
 export function chunkFeedItems<M extends Message>(items: readonly FeedItem<M>[]): FeedChunk<M>[] {
   const chunks: FeedChunk<M>[] = [];
