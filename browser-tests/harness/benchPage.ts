@@ -16,7 +16,7 @@ export interface BenchApi {
    * committing and laying the page out again (synchronously), per run.
    */
   redraw(threadId: string, runs: number): number[];
-  /** Converting and sanitising a Markdown body of about `kb` KB, and looking it up again in the cache (per lookup, over 1,000). */
+  /** Converting and sanitising a Markdown body of about `kb` KB, and looking it up again in the cache (per lookup, over 100,000). */
   markdown(kb: number, runs: number): { cold: number[]; cached: number[] };
   /**
    * A new message of about `kb` KB drawn into the feed (render, commit, layout): with a body never seen
@@ -153,8 +153,8 @@ export function exposeBench(workspace: Workspace, mount: (threadId: string) => v
         cold.push(performance.now() - start);
         renderMarkdown(text);
         start = performance.now();
-        for (let lookup = 0; lookup < 1000; lookup += 1) renderMarkdown(text);
-        cached.push((performance.now() - start) / 1000);
+        for (let lookup = 0; lookup < 100000; lookup += 1) renderMarkdown(text);
+        cached.push((performance.now() - start) / 100000);
       }
       return { cold, cached };
     },
