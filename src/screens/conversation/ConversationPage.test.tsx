@@ -4,6 +4,7 @@ import * as labels from '../../app/store/labels';
 import { createWorkspace, WorkspaceProvider, type Workspace } from '../../app/store';
 import { MockHub } from '../../hub/mock/MockHub';
 import type { Message } from '../../hub/records';
+import { HubError } from '../../hub';
 import { ConversationPage, type ConversationPageProps } from './ConversationPage';
 
 // Row redraws are counted through the clock time every row header asks for.
@@ -133,4 +134,24 @@ test.each([
   await userEvent.click(screen.getByRole('button', { name: 'Chat details' }));
   const recent = renderChatDetails.mock.lastCall?.[0].recentActivity ?? [];
   expect(recent.map((message) => message.body)).toEqual([expect.stringMatching(/^Incident inc_asc_token resolved: I lost access/)]);
+});
+
+test('a load that fails shows the error note with "Try again", which loads the chat', async () => {
+  const hub = new MockHub({ instantCalls: true });
+  const listMessages = vi.spyOn(hub, 'listMessages').mockRejectedValueOnce(new HubError(503, 'unavailable', 'The Hub is restarting.'));
+  const workspace = createWorkspace({ freezeRecords: true });
+  await workspace.startWorkspace(hub);
+  render(
+    <WorkspaceProvider workspace={workspace}>
+      <ConversationPage threadId="thr_refund_keys" />
+    </WorkspaceProvider>,
+  );
+  const alert = await screen.findByRole('alert');
+  const note = workspace.getState().chatErrors.get('thr_refund_keys')?.at(-1)?.text;
+  expect(note).toBeTruthy();
+  expect(alert).toHaveTextContent(note!);
+  expect(screen.queryByRole('log')).toBeNull();
+  await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('log', { name: 'Conversation' })).toBeInTheDocument();
+  expect(listMessages).toHaveBeenCalledTimes(2);
 });
