@@ -64,7 +64,10 @@ test('scrolling near the top loads one page of earlier messages and the message 
     };
     requestAnimationFrame(sample);
   }, picked.id);
+  // The demo Hub takes its time to answer, and meanwhile the spinner shows at the top without moving anything.
+  await page.getByRole('status', { name: 'Loading earlier messages' }).waitFor();
   await page.waitForFunction(() => document.querySelectorAll('.conv-feed [data-message-id]').length >= 100);
+  await expect(page.getByRole('status', { name: 'Loading earlier messages' }).count()).resolves.toBe(0);
   await page.waitForFunction(() => ((window as unknown as { rowFrames?: number[] }).rowFrames?.length ?? 0) >= 90);
   const frames = await page.evaluate(() => (window as unknown as { rowFrames: number[] }).rowFrames);
   const drift = Math.max(...frames.map((offset) => Math.abs(offset - picked.offset)));
