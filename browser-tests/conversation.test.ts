@@ -50,14 +50,25 @@ test('an agent reply with a work reference shows "For #{id}" with its tooltip', 
   await context.close();
 });
 
-test('a routed message reads "to {target}" in the coordinating chat and "from {source}" in the target, and links across', async () => {
+test('a routed message reads "from {source}" in the chat it was routed to and "to {target}" in the chat it came from, and links across', async () => {
+  // The Android chat's report was routed up to the release chat; the release chat's request was routed down.
+  const report = /passed the Play pre-launch report/;
+  const request = /Please move the notification permission prompt/;
+  const routeOf = (page: Page, body: RegExp) =>
+    feed(page).locator('article').filter({ has: page.locator('.md-body', { hasText: body }) }).locator('.msg-route');
   const { page, context } = await openThread('thr_release_lead');
-  const toPill = feed(page).locator('.msg-route').first();
-  await expect(toPill.innerText()).resolves.toMatch(/^to /);
-  await toPill.click();
+  const inLead = routeOf(page, report);
+  await expect(inLead.innerText()).resolves.toBe('from Release 2.4 checklist');
+  await expect(inLead.getAttribute('title')).resolves.toBe('Release 2.4 checklist');
+  await inLead.click();
   await page.waitForURL(/\/t\/thr_release_android\?mock=1$/);
   await feed(page).locator('[data-message-id]').first().waitFor();
-  await expect(feed(page).locator('.msg-route').first().innerText()).resolves.toMatch(/^from /);
+  await expect(routeOf(page, request).innerText()).resolves.toBe('from Release 2.4 checklist');
+  const inAndroid = routeOf(page, report);
+  await expect(inAndroid.innerText()).resolves.toBe('to Release 2.4 checklist');
+  await inAndroid.click();
+  await page.waitForURL(/\/t\/thr_release_lead\?mock=1$/);
+  await routeOf(page, report).waitFor();
   await context.close();
 });
 
@@ -86,16 +97,24 @@ test('the feed opens at the bottom', async () => {
   await context.close();
 });
 
-test('screenshots of the conversation, phone and desktop, light and dark', async () => {
+test.each([
+  ['phone', PHONE_VIEWPORT, '&native=1'],
+  ['desktop', DESKTOP_VIEWPORT, ''],
+] as const)('every seeded state fits the %s, light and dark (screenshots in artifacts/conversation)', async (name, viewport, query) => {
   mkdirSync('artifacts/conversation', { recursive: true });
-  for (const [name, viewport] of [['phone', PHONE_VIEWPORT], ['desktop', DESKTOP_VIEWPORT]] as const) {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      for (const thread of ['thr_refund_keys', 'thr_webhook_backoff', 'thr_release_lead', 'thr_flaky_settlement']) {
-        const { page, context } = await openThread(thread, { viewport, colorScheme, reducedMotion: 'reduce' });
-        await page.waitForTimeout(250);
-        await page.screenshot({ path: `artifacts/conversation/${thread}-${name}-${colorScheme}.png` });
-        await context.close();
-      }
+  const threads = ['thr_refund_keys', 'thr_offline_tiles', 'thr_release_lead', 'thr_release_android', 'thr_webhook_backoff', 'thr_expo_upgrade'];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const thread of threads) {
+      const { page, context, errors } = await openThread(thread, { viewport, colorScheme, reducedMotion: 'reduce' }, query);
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: `artifacts/conversation/${thread}-${name}-${colorScheme}.png` });
+      // Nothing in the feed runs off to the side, and the composer stays on the screen.
+      const overflow = await page.locator('.conv-feed').evaluate((feed) => feed.scrollWidth - feed.clientWidth);
+      expect(overflow, `${thread} ${colorScheme}`).toBeLessThanOrEqual(0);
+      const composer = await page.locator('.conv-composer').boundingBox();
+      expect(composer && composer.y + composer.height, `${thread} ${colorScheme}`).toBeLessThanOrEqual(viewport.height);
+      expect(errors).toEqual([]);
+      await context.close();
     }
   }
 });

@@ -7,17 +7,41 @@ import { convertMarkdown, renderMarkdown } from '../../src/screens/conversation/
 export interface BenchApi {
   /** Draws the page for a thread whose messages the store already holds; resolves at the first painted frame. */
   openFeed(threadId: string): Promise<number>;
-  /** Appends `pages` pages of 50 messages as live events; the time of each append up to the next frame. */
+  /** Appends `pages` pages of 50 messages as live events; the time of each append until the next frame is painted. */
   appendPages(threadId: string, pages: number): Promise<number[]>;
-  /** Scrolls the feed from top to bottom in steps; the frame times seen. */
+  /** Scrolls the feed from top to bottom in steps, one step per frame; the intervals between frames. */
   scrollThrough(steps: number): Promise<number[]>;
-  /** One message.updated for a message in the middle, rendered synchronously: the time of each. */
+  /**
+   * One message.updated for a message in the middle, each with a new body: the time of rendering,
+   * committing and laying the page out again (synchronously), per run.
+   */
   redraw(threadId: string, runs: number): number[];
-  /** Converting a Markdown body of about `kb` KB without and with the cache. */
+  /** Converting and sanitising a Markdown body of about `kb` KB, and looking it up again in the cache (per lookup, over 100,000). */
   markdown(kb: number, runs: number): { cold: number[]; cached: number[] };
+  /**
+   * A new message of about `kb` KB drawn into the feed (render, commit, layout): with a body never seen
+   * before, then another message with the same body, which the cache answers.
+   */
+  drawLongMessage(threadId: string, kb: number, runs: number): { cold: number[]; cached: number[] };
 }
 
 const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+
+/** Resolves once the frame that follows has been painted: a task queued from requestAnimationFrame runs after that frame's paint. */
+const afterPaint = () =>
+  new Promise<void>((done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(null);
+    }),
+  );
+
+function feedElement(): HTMLElement {
+  const feed = document.querySelector<HTMLElement>('.conv-feed');
+  if (!feed) throw new Error('no feed');
+  return feed;
+}
 
 function markdownSample(kb: number): string {
   const block = [
@@ -56,7 +80,8 @@ export function exposeBench(workspace: Workspace, mount: (threadId: string) => v
       await workspace.openThread(threadId);
       const start = performance.now();
       flushSync(() => mount(threadId));
-      await new Promise<number>((done) => requestAnimationFrame(done));
+      await afterPaint();
+      if (!document.querySelector(`.conv-feed [data-message-id]`)) throw new Error('the feed drew no message');
       return performance.now() - start;
     },
     async appendPages(threadId, pages) {
@@ -79,36 +104,41 @@ export function exposeBench(workspace: Workspace, mount: (threadId: string) => v
           };
           void workspace.applyEvent({ type: 'message.created', data: { message } });
         }
-        await nextFrame();
+        await afterPaint();
         times.push(performance.now() - start);
       }
       return times;
     },
     async scrollThrough(steps) {
-      const feed = document.querySelector<HTMLElement>('.conv-feed');
-      if (!feed) throw new Error('no feed');
+      const feed = feedElement();
       feed.scrollTop = 0;
       await nextFrame();
       const times: number[] = [];
       const stride = (feed.scrollHeight - feed.clientHeight) / steps;
+      let last = await new Promise<number>((done) => requestAnimationFrame(done));
       for (let step = 1; step <= steps; step += 1) {
-        const start = performance.now();
         feed.scrollTop = step * stride;
-        await new Promise((done) => requestAnimationFrame(done));
-        times.push(performance.now() - start);
+        const frame = await new Promise<number>((done) => requestAnimationFrame(done));
+        times.push(frame - last);
+        last = frame;
       }
       return times;
     },
     redraw(threadId, runs) {
+      const feed = feedElement();
       const times: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const items = workspace.getState().messages.get(threadId)?.items ?? [];
         const target = items[Math.floor(items.length / 2)];
         if (!target) throw new Error('no messages');
-        const changed = { ...target, body: `${target.body.replace(/ \(edit \d+\)$/, '')} (edit ${run})` };
+        serial += 1;
+        const marker = `(edit ${serial})`;
+        const changed = { ...target, body: `${target.body.replace(/ \(edit \d+\)$/, '')} ${marker}` };
         const start = performance.now();
         flushSync(() => void workspace.applyEvent({ type: 'message.updated', data: { message: changed } }));
+        void feed.scrollHeight; // style and layout, which the frame would do otherwise
         times.push(performance.now() - start);
+        if (!document.getElementById(`msg-${target.id}`)?.textContent?.includes(marker)) throw new Error('the update was not drawn');
       }
       return times;
     },
@@ -116,14 +146,38 @@ export function exposeBench(workspace: Workspace, mount: (threadId: string) => v
       const cold: number[] = [];
       const cached: number[] = [];
       for (let run = 0; run < runs; run += 1) {
-        const text = `${markdownSample(kb)}\n\nrun ${run}`;
+        serial += 1;
+        const text = `${markdownSample(kb)}\n\nrun ${serial}`;
         let start = performance.now();
         convertMarkdown(text);
         cold.push(performance.now() - start);
         renderMarkdown(text);
         start = performance.now();
-        renderMarkdown(text);
-        cached.push(performance.now() - start);
+        for (let lookup = 0; lookup < 100000; lookup += 1) renderMarkdown(text);
+        cached.push((performance.now() - start) / 100000);
+      }
+      return { cold, cached };
+    },
+    drawLongMessage(threadId, kb, runs) {
+      const feed = feedElement();
+      const template = workspace.getState().messages.get(threadId)?.items.at(-1) as Message | undefined;
+      if (!template) throw new Error('open the thread first');
+      const draw = (body: string) => {
+        serial += 1;
+        const message: Message = { ...template, id: String(900000 + serial), client_msg_id: null, body, deliveries: [], marks: [] };
+        const start = performance.now();
+        flushSync(() => void workspace.applyEvent({ type: 'message.created', data: { message } }));
+        void feed.scrollHeight;
+        const time = performance.now() - start;
+        if (!document.getElementById(`msg-${message.id}`)) throw new Error('the message was not drawn');
+        return time;
+      };
+      const cold: number[] = [];
+      const cached: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const body = `${markdownSample(kb)}\n\nlong message ${serial}`;
+        cold.push(draw(body));
+        cached.push(draw(body));
       }
       return { cold, cached };
     },

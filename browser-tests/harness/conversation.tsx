@@ -16,7 +16,7 @@ async function start() {
     native: params.get('native') === '1',
     safe: params.get('safe') === '1',
     instantCalls: params.get('instant') === '1',
-    ...(scale > 0 ? { seedScale: { threads: 10, messagesPerThread: scale } } : {}),
+    ...(scale > 0 ? { seedScale: { threads: Number(params.get('threads') ?? '10'), messagesPerThread: scale } } : {}),
   });
   const workspace = createWorkspace();
   await workspace.startWorkspace(hub);

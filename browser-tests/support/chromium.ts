@@ -29,11 +29,12 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/** Launches Debian's Chromium headless; `extraArgs` go after the usual switches. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     // Playwright adds --no-sandbox itself only when asked; do so only as root, where Chromium refuses to start otherwise.
     chromiumSandbox: process.getuid?.() !== 0,
   });

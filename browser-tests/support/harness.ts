@@ -16,6 +16,7 @@ export interface Harness extends StaticServer {
  */
 export async function buildHarness(folder = 'browser-tests/harness'): Promise<Harness> {
   const outDir = await mkdtemp(join(tmpdir(), 'ferrow-harness-'));
+<<<<<<< HEAD
   await build({
     configFile: false,
     root: resolve(process.cwd(), folder),
@@ -23,6 +24,17 @@ export async function buildHarness(folder = 'browser-tests/harness'): Promise<Ha
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, reportCompressedSize: false },
   });
+=======
+  // Vitest runs with NODE_ENV "test", under which Vite and the React plugin bundle React's development
+  // build; the harness measures and tests the production one, as the app ships it.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await buildProduction(outDir);
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+>>>>>>> conversation
   const server = await serveDist(outDir);
   return {
     ...server,
@@ -31,4 +43,15 @@ export async function buildHarness(folder = 'browser-tests/harness'): Promise<Ha
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+async function buildProduction(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve(process.cwd(), 'browser-tests/harness'),
+    plugins: [react()],
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, reportCompressedSize: false },
+  });
 }

@@ -11,9 +11,28 @@ export function chooseLayout(narrowWindow: boolean, nativeMobile: boolean): Layo
   return narrowWindow || nativeMobile ? 'phone' : 'desktop';
 }
 
+// One live list per query: a list's `matches` follows the page, and every redraw of a hook reads it, so
+// building a new list each time would be waste. Kept per `matchMedia`, which tests replace.
+let listsOf: typeof window.matchMedia | null = null;
+const lists = new Map<string, MediaQueryList>();
+
+function mediaList(query: string): MediaQueryList | null {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (listsOf !== window.matchMedia) {
+    listsOf = window.matchMedia;
+    lists.clear();
+  }
+  let list = lists.get(query);
+  if (!list) {
+    list = window.matchMedia(query);
+    lists.set(query, list);
+  }
+  return list;
+}
+
 /** Whether a media query matches now; false where the page has no `matchMedia`. */
 export function matchesMedia(query: string): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
+  return mediaList(query)?.matches ?? false;
 }
 
 /** Whether the user asked the platform for reduced motion. */
@@ -25,8 +44,8 @@ export function prefersReducedMotion(): boolean {
 export function useMediaQuery(query: string): boolean {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (typeof window.matchMedia !== 'function') return () => undefined;
-      const list = window.matchMedia(query);
+      const list = mediaList(query);
+      if (!list) return () => undefined;
       list.addEventListener('change', onChange);
       return () => list.removeEventListener('change', onChange);
     },

@@ -11,6 +11,7 @@ export function ConversationSlot({ threadId }: { readonly threadId: string }) {
   return (
     <ConversationPage
       threadId={threadId}
+<<<<<<< HEAD
       renderChatDetails={({ thread, onClose }) => (
         <LoadBoundary
           onFailed={() => {
@@ -22,6 +23,11 @@ export function ConversationSlot({ threadId }: { readonly threadId: string }) {
             <ChatDetailsScreen.Component thread={thread} onClose={onClose} />
           </Suspense>
         </LoadBoundary>
+=======
+      renderChatDetails={({ thread, onClose, recentActivity }) => (
+        // The sheet lists its notices oldest first.
+        <ChatDetailsSheet thread={thread} onClose={onClose} notices={recentActivity.map((notice) => notice.body).reverse()} />
+>>>>>>> conversation
       )}
     />
   );

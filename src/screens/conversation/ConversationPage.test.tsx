@@ -4,7 +4,8 @@ import * as labels from '../../app/store/labels';
 import { createWorkspace, WorkspaceProvider, type Workspace } from '../../app/store';
 import { MockHub } from '../../hub/mock/MockHub';
 import type { Message } from '../../hub/records';
-import { ConversationPage } from './ConversationPage';
+import { HubError } from '../../hub';
+import { ConversationPage, type ConversationPageProps } from './ConversationPage';
 
 // Row redraws are counted through the clock time every row header asks for.
 vi.mock(import('../../app/store/labels'), async (original) => {
@@ -14,13 +15,18 @@ vi.mock(import('../../app/store/labels'), async (original) => {
 
 const clockTime = vi.mocked(labels.clockTime);
 
-async function mountOn(threadId: string, options: ConstructorParameters<typeof MockHub>[0] = {}): Promise<Workspace> {
+async function mountOn(
+  threadId: string,
+  options: ConstructorParameters<typeof MockHub>[0] = {},
+  hub = new MockHub({ instantCalls: true, ...options }),
+  renderChatDetails?: ConversationPageProps['renderChatDetails'],
+): Promise<Workspace> {
   const workspace = createWorkspace({ freezeRecords: true });
-  await workspace.startWorkspace(new MockHub({ instantCalls: true, ...options }));
+  await workspace.startWorkspace(hub);
   render(
     <WorkspaceProvider workspace={workspace}>
       <div style={{ height: 600 }}>
-        <ConversationPage threadId={threadId} />
+        <ConversationPage threadId={threadId} renderChatDetails={renderChatDetails} />
       </div>
     </WorkspaceProvider>,
   );
@@ -87,4 +93,65 @@ test('a chat the Hub does not know says so and offers the way back', async () =>
   );
   expect(await screen.findByText('This chat no longer exists.')).toBeInTheDocument();
   expect(screen.getAllByRole('button', { name: 'Back to chats' })).toHaveLength(2);
+});
+
+describe('read marks', () => {
+  function setVisibility(state: DocumentVisibilityState) {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => setVisibility('visible'));
+
+  test('a chat shown at the bottom of a visible page is marked read up to its newest message', async () => {
+    const hub = new MockHub({ instantCalls: true });
+    const markRead = vi.spyOn(hub, 'markRead');
+    const workspace = await mountOn('thr_refund_keys', {}, hub);
+    await waitFor(() => expect(workspace.getState().threads.get('thr_refund_keys')?.unread_count).toBe(0));
+    const newest = workspace.getState().messages.get('thr_refund_keys')?.items.at(-1);
+    await waitFor(() => expect(markRead).toHaveBeenCalledWith('thr_refund_keys', newest?.id));
+  });
+
+  test('a hidden page leaves the chat unread until it is shown again', async () => {
+    setVisibility('hidden');
+    const workspace = await mountOn('thr_refund_keys');
+    await act(async () => {});
+    expect(workspace.getState().threads.get('thr_refund_keys')?.unread_count).toBe(2);
+    act(() => setVisibility('visible'));
+    expect(workspace.getState().threads.get('thr_refund_keys')?.unread_count).toBe(0);
+  });
+});
+
+test.each([
+  ['the native app leaves the operational notice out of the feed', true],
+  ['a browser shows the operational notice in the feed', false],
+])('%s and hands it to the chat details as recent activity', async (_name, native) => {
+  const renderChatDetails = vi.fn<NonNullable<ConversationPageProps['renderChatDetails']>>(() => null);
+  await mountOn('thr_release_lead', { native }, undefined, renderChatDetails);
+  const log = screen.getByRole('log', { name: 'Conversation' });
+  await within(log).findByText(/Android is ready apart from the permission prompt/);
+  const notice = within(log).queryByText(/I lost access to App Store Connect/);
+  expect(notice !== null).toBe(!native);
+  await userEvent.click(screen.getByRole('button', { name: 'Chat details' }));
+  const recent = renderChatDetails.mock.lastCall?.[0].recentActivity ?? [];
+  expect(recent.map((message) => message.body)).toEqual([expect.stringMatching(/^Incident inc_asc_token resolved: I lost access/)]);
+});
+
+test('a load that fails shows the error note with "Try again", which loads the chat', async () => {
+  const hub = new MockHub({ instantCalls: true });
+  const listMessages = vi.spyOn(hub, 'listMessages').mockRejectedValueOnce(new HubError(503, 'unavailable', 'The Hub is restarting.'));
+  const workspace = createWorkspace({ freezeRecords: true });
+  await workspace.startWorkspace(hub);
+  render(
+    <WorkspaceProvider workspace={workspace}>
+      <ConversationPage threadId="thr_refund_keys" />
+    </WorkspaceProvider>,
+  );
+  const alert = await screen.findByRole('alert');
+  const note = workspace.getState().chatErrors.get('thr_refund_keys')?.at(-1)?.text;
+  expect(note).toBeTruthy();
+  expect(alert).toHaveTextContent(note!);
+  expect(screen.queryByRole('log')).toBeNull();
+  await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('log', { name: 'Conversation' })).toBeInTheDocument();
+  expect(listMessages).toHaveBeenCalledTimes(2);
 });

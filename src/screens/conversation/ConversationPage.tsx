@@ -17,7 +17,7 @@ import { ConversationFeed } from './page/ConversationFeed';
 import { ConversationPlaceholder } from './page/ConversationPlaceholder';
 import { NewMessagesPill } from './page/NewMessagesPill';
 import { backTarget, emptyFeedText, pendingTitle, sendDisabledReason, showsClaudeUsageNote } from './page/pageTexts';
-import { visibleMessages } from './page/visibleMessages';
+import { recentActivity, visibleMessages } from './page/visibleMessages';
 import { useSwipeBack } from './swipe/useSwipeBack';
 import { defaultConversationSlots } from './defaultSlots';
 import type { ConversationSlots } from './slots';
@@ -29,12 +29,20 @@ const NO_ERRORS: readonly never[] = [];
 /** Focus moves to the composer's field this long after "Edit", once the composer has taken the edit. */
 const EDIT_FOCUS_DELAY_MS = 20;
 
+/** What the page hands the chat details sheet. */
+export interface ChatDetailsInput {
+  readonly thread: ThreadDetail;
+  readonly onClose: () => void;
+  /** The chat's newest operational notices, newest first (at most 12), in either presentation. */
+  readonly recentActivity: readonly FeedMessage[];
+}
+
 export interface ConversationPageProps {
   readonly threadId: string;
   /** The composer, delivery status and approval card; the app's own by default. */
   readonly slots?: ConversationSlots;
   /** Draws the chat details sheet while it is open; without it there is no "Chat details" button. */
-  readonly renderChatDetails?: (input: { readonly thread: ThreadDetail; readonly onClose: () => void }) => ReactNode;
+  readonly renderChatDetails?: (input: ChatDetailsInput) => ReactNode;
 }
 
 function useCapabilities(): Capabilities {
@@ -205,7 +213,9 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
         {feed.newCount > 0 && !feed.atBottom ? <NewMessagesPill count={feed.newCount} onJump={feed.jumpToLatest} /> : null}
       </div>
       <div className="conv-composer">{composer?.({ thread: details, platforms, disabledReason, focused })}</div>
-      {detailsOpen && renderChatDetails ? renderChatDetails({ thread: details, onClose: closeDetails }) : null}
+      {detailsOpen && renderChatDetails
+        ? renderChatDetails({ thread: details, onClose: closeDetails, recentActivity: recentActivity(items) })
+        : null}
     </div>
   );
 }

@@ -32,9 +32,19 @@ export function ageText(time: UnixSeconds | null | undefined, now: UnixSeconds, 
   return when === '' || when === 'now' ? when : `${when} ago`;
 }
 
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Hour and minute in the user's locale ("2:05 PM" or "14:05"). */
 export function clockTime(time: UnixSeconds, locale?: string): string {
-  return new Date(time * 1000).toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
+  // Every row of a feed asks for its time; a formatter made once per locale costs far less than
+  // toLocaleTimeString, which builds one on every call.
+  const key = locale ?? '';
+  let format = clockFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+    clockFormats.set(key, format);
+  }
+  return format.format(time * 1000);
 }
 
 /** "45s", "12 min", "3 h 5 min", "3 h", "2 d". */

@@ -1,5 +1,6 @@
 import type { Message } from '../../../hub/records';
 import { buildFeedItems, continuesMessage, messageRowKey } from './feedItems';
+import { createDayKeyer, localDayKey } from './dayLabel';
 
 const noon = new Date(2026, 2, 10, 12, 0, 0).getTime() / 1000;
 
@@ -64,4 +65,13 @@ test('an older day reads as a long date', () => {
 test('own messages keep the identity of their client id; others their id', () => {
   expect(messageRowKey(message({ id: 'local:m_1', client_msg_id: 'm_1', sender: { kind: 'owner', platform: null, session_id: null, label: 'You' } }))).toBe('c:m_1');
   expect(messageRowKey(message({ id: '42', client_msg_id: 'x' }))).toBe('42');
+});
+
+test('the remembering day key agrees with a fresh one over days, midnights and times out of order', () => {
+  const dayKey = createDayKeyer();
+  const first = new Date(2026, 2, 27, 22, 0).getTime() / 1000;
+  const times = Array.from({ length: 1200 }, (_, n) => first + n * 7 * 60);
+  for (const seconds of [...times, ...times.reverse(), first - 1, first + 86400 * 40]) {
+    expect(dayKey(seconds)).toBe(localDayKey(seconds));
+  }
 });

@@ -1,5 +1,5 @@
 import type { Message } from '../../../hub/records';
-import { dayLabel, localDayKey } from './dayLabel';
+import { createDayKeyer, dayLabel, localDayKey } from './dayLabel';
 
 /** A later message continues an earlier one only when it came less than this many seconds after it. */
 export const GROUP_WINDOW_SECONDS = 300;
@@ -23,8 +23,12 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 
 /** Whether `later` is drawn as a continuation of `earlier` (no avatar, no header). */
 export function continuesMessage(earlier: Message, later: Message): boolean {
+  return localDayKey(earlier.created_at) === localDayKey(later.created_at) && continuesOnSameDay(earlier, later);
+}
+
+/** The grouping rule without its same-day condition, which the feed checks from day keys it has already. */
+function continuesOnSameDay(earlier: Message, later: Message): boolean {
   return (
-    localDayKey(earlier.created_at) === localDayKey(later.created_at) &&
     earlier.kind === 'text' &&
     later.kind === 'text' &&
     !earlier.revises_message_id &&
@@ -40,22 +44,27 @@ export function continuesMessage(earlier: Message, later: Message): boolean {
   );
 }
 
-/** The feed's rows: a day separator before the first message of every local day, then the messages. */
+/**
+ * The feed's rows: a day separator before the first message of every local day, then the messages. Runs
+ * on every change of a long feed, so each message's day is worked out once.
+ */
 export function buildFeedItems<M extends Message>(messages: readonly M[], nowMs: number): FeedItem<M>[] {
   const items: FeedItem<M>[] = [];
   let previous: M | undefined;
+  let previousDay = '';
+  const dayKey = createDayKeyer();
   for (const message of messages) {
-    const day = localDayKey(message.created_at);
-    if (!previous || localDayKey(previous.created_at) !== day) {
-      items.push({ kind: 'day', key: `day:${day}`, label: dayLabel(message.created_at, nowMs) });
-    }
+    const day = dayKey(message.created_at);
+    const sameDay = previous !== undefined && previousDay === day;
+    if (!sameDay) items.push({ kind: 'day', key: `day:${day}`, label: dayLabel(message.created_at, nowMs) });
     items.push({
       kind: 'message',
       key: messageRowKey(message),
       message,
-      grouped: previous !== undefined && continuesMessage(previous, message),
+      grouped: sameDay && previous !== undefined && continuesOnSameDay(previous, message),
     });
     previous = message;
+    previousDay = day;
   }
   return items;
 }

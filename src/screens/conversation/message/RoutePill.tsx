@@ -23,7 +23,7 @@ export function RoutePill({ coordination, threadId, pathOf, onOpenThread }: Rout
   };
   return (
     <a className="msg-route" href={pathOf(otherId)} title={title} onClick={onClick}>
-      <svg className="msg-route__icon" viewBox="0 0 16 16" aria-hidden="true">
+      <svg className={`msg-route__icon${inTarget ? ' msg-route__icon--in' : ''}`} viewBox="0 0 16 16" aria-hidden="true">
         <path d="M3 8h9M9 4.5 12.5 8 9 11.5" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
       <span className="msg-route__text">{inTarget ? `from ${title}` : `to ${title}`}</span>

@@ -1,8 +1,9 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, memo, useMemo, type ReactNode } from 'react';
 import type { AgentSession, Approval, Platform } from '../../../hub/records';
 import type { ErrorNote } from '../../../app/store';
 import { clockTime } from '../../../app/store/labels';
 import type { FeedItem } from '../feed/feedItems';
+import { chunkFeedItems, sameChunkItems } from '../feed/feedChunks';
 import type { FeedMessage } from '../message/feedMessage';
 import { MessageRow, type MessageRowActions } from '../message/MessageRow';
 
@@ -29,6 +30,8 @@ export interface ConversationFeedProps {
 /** The scrolling log of the conversation: messages with day separators, then notes and banners. */
 export const ConversationFeed = forwardRef<HTMLDivElement, ConversationFeedProps>(function ConversationFeed(props, ref) {
   const { items, platforms, sessions, focused, mobile, readOnly, actions, renderDeliveryStatus, renderApproval } = props;
+  const chunks = useMemo(() => chunkFeedItems(items), [items]);
+  const rowProps = { platforms, sessions, focused, mobile, readOnly, actions, renderDeliveryStatus, renderApproval };
   return (
     <div ref={ref} className="conv-feed" role="log" aria-label="Conversation" aria-live="off" onScroll={props.onScroll}>
       <div className="conv-feed__inner">
@@ -37,27 +40,12 @@ export const ConversationFeed = forwardRef<HTMLDivElement, ConversationFeedProps
             <span className="conv-spinner" role="status" aria-label="Loading earlier messages" />
           </div>
         ) : null}
-        {items.map((item) =>
-          item.kind === 'day' ? (
-            <div key={item.key} className="conv-day" role="separator" aria-label={item.label}>
-              <span>{item.label}</span>
-            </div>
-          ) : (
-            <MessageRow
-              key={item.key}
-              message={item.message}
-              platforms={platforms}
-              sessions={sessions}
-              grouped={item.grouped}
-              focused={focused}
-              mobile={mobile}
-              readOnly={readOnly}
-              actions={actions}
-              renderDeliveryStatus={renderDeliveryStatus}
-              renderApproval={renderApproval}
-            />
-          ),
-        )}
+        {/* Blocks of chunks of rows: a change to one row redraws and lays out its chunk, not every row of a long feed. */}
+        <div className="conv-feed__rows">
+          {chunks.map((chunk) => (
+            <FeedRows key={chunk.key} items={chunk.items} {...rowProps} />
+          ))}
+        </div>
         {props.emptyText ? <p className="conv-feed__empty">{props.emptyText}</p> : null}
         {props.usageNote}
         {props.errors.map((note) => (
@@ -71,3 +59,40 @@ export const ConversationFeed = forwardRef<HTMLDivElement, ConversationFeedProps
     </div>
   );
 });
+
+type RowProps = Pick<
+  ConversationFeedProps,
+  'platforms' | 'sessions' | 'focused' | 'mobile' | 'readOnly' | 'actions' | 'renderDeliveryStatus' | 'renderApproval'
+>;
+
+/**
+ * One chunk of rows. It is skipped as a whole while its rows and the shared row inputs are unchanged, so an
+ * event that changes one message walks one chunk of rows, not all of them.
+ */
+const FeedRows = memo(
+  function FeedRows({ items, ...row }: RowProps & { readonly items: readonly FeedItem<FeedMessage>[] }) {
+    return (
+      <div className="conv-feed__chunk">
+        {items.map((item) =>
+          item.kind === 'day' ? (
+            <div key={item.key} className="conv-day" role="separator" aria-label={item.label}>
+              <span>{item.label}</span>
+            </div>
+          ) : (
+            <MessageRow key={item.key} message={item.message} grouped={item.grouped} {...row} />
+          ),
+        )}
+      </div>
+    );
+  },
+  (before, after) =>
+    sameChunkItems(before.items, after.items) &&
+    before.platforms === after.platforms &&
+    before.sessions === after.sessions &&
+    before.focused === after.focused &&
+    before.mobile === after.mobile &&
+    before.readOnly === after.readOnly &&
+    before.actions === after.actions &&
+    before.renderDeliveryStatus === after.renderDeliveryStatus &&
+    before.renderApproval === after.renderApproval,
+);
