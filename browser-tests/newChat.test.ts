@@ -187,13 +187,13 @@ describe('phone: new project', () => {
     await expect(sheet.getByRole('alert').count()).resolves.toBe(0);
 
     await sheet.getByRole('button', { name: 'Try again' }).click();
-    // "/new?project=…" carries a query of its own, so the demo keys are not appended to it.
-    await page.waitForURL(/\/new\?project=tile-server-[0-9a-f]+$/);
+    // The demo keys stay on a path with a query of its own, so a reload stays on the demo Hub.
+    await page.waitForURL(/\/new\?project=tile-server-[0-9a-f]+&mock=1&native=1$/);
     const draft = page.getByRole('main', { name: 'New conversation' });
     await expect(draft.getByRole('heading', { level: 1 }).innerText()).resolves.toMatch(/^Tile[ -]Server$/i);
     await draft.getByRole('textbox', { name: 'Message', exact: true }).fill('Set up the tile server.');
     await draft.getByRole('button', { name: 'Send message' }).click();
-    await page.waitForURL(/\/t\/thr_[^?]+$/);
+    await page.waitForURL(/\/t\/thr_[^?]+\?mock=1&native=1$/);
     await feed(page).getByText('Set up the tile server.').waitFor({ timeout: 10000 });
     expect(errors).toEqual([]);
     await context.close();

@@ -16,25 +16,15 @@ export interface Harness extends StaticServer {
  */
 export async function buildHarness(folder = 'browser-tests/harness'): Promise<Harness> {
   const outDir = await mkdtemp(join(tmpdir(), 'ferrow-harness-'));
-<<<<<<< HEAD
-  await build({
-    configFile: false,
-    root: resolve(process.cwd(), folder),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, reportCompressedSize: false },
-  });
-=======
   // Vitest runs with NODE_ENV "test", under which Vite and the React plugin bundle React's development
   // build; the harness measures and tests the production one, as the app ships it.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await buildProduction(outDir);
+    await buildProduction(folder, outDir);
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
->>>>>>> conversation
   const server = await serveDist(outDir);
   return {
     ...server,
@@ -45,10 +35,10 @@ export async function buildHarness(folder = 'browser-tests/harness'): Promise<Ha
   };
 }
 
-async function buildProduction(outDir: string): Promise<void> {
+async function buildProduction(folder: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
-    root: resolve(process.cwd(), 'browser-tests/harness'),
+    root: resolve(process.cwd(), folder),
     plugins: [react()],
     logLevel: 'warn',
     mode: 'production',

@@ -11,7 +11,6 @@ export function ConversationSlot({ threadId }: { readonly threadId: string }) {
   return (
     <ConversationPage
       threadId={threadId}
-<<<<<<< HEAD
       renderChatDetails={({ thread, onClose }) => (
         <LoadBoundary
           onFailed={() => {
@@ -23,11 +22,6 @@ export function ConversationSlot({ threadId }: { readonly threadId: string }) {
             <ChatDetailsScreen.Component thread={thread} onClose={onClose} />
           </Suspense>
         </LoadBoundary>
-=======
-      renderChatDetails={({ thread, onClose, recentActivity }) => (
-        // The sheet lists its notices oldest first.
-        <ChatDetailsSheet thread={thread} onClose={onClose} notices={recentActivity.map((notice) => notice.body).reverse()} />
->>>>>>> conversation
       )}
     />
   );

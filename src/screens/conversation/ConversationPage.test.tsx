@@ -124,16 +124,12 @@ describe('read marks', () => {
 test.each([
   ['the native app leaves the operational notice out of the feed', true],
   ['a browser shows the operational notice in the feed', false],
-])('%s and hands it to the chat details as recent activity', async (_name, native) => {
-  const renderChatDetails = vi.fn<NonNullable<ConversationPageProps['renderChatDetails']>>(() => null);
-  await mountOn('thr_release_lead', { native }, undefined, renderChatDetails);
+])('%s', async (_name, native) => {
+  await mountOn('thr_release_lead', { native });
   const log = screen.getByRole('log', { name: 'Conversation' });
   await within(log).findByText(/Android is ready apart from the permission prompt/);
   const notice = within(log).queryByText(/I lost access to App Store Connect/);
   expect(notice !== null).toBe(!native);
-  await userEvent.click(screen.getByRole('button', { name: 'Chat details' }));
-  const recent = renderChatDetails.mock.lastCall?.[0].recentActivity ?? [];
-  expect(recent.map((message) => message.body)).toEqual([expect.stringMatching(/^Incident inc_asc_token resolved: I lost access/)]);
 });
 
 test('a load that fails shows the error note with "Try again", which loads the chat', async () => {

@@ -17,7 +17,7 @@ import { ConversationFeed } from './page/ConversationFeed';
 import { ConversationPlaceholder } from './page/ConversationPlaceholder';
 import { NewMessagesPill } from './page/NewMessagesPill';
 import { backTarget, emptyFeedText, pendingTitle, sendDisabledReason, showsClaudeUsageNote } from './page/pageTexts';
-import { recentActivity, visibleMessages } from './page/visibleMessages';
+import { visibleMessages } from './page/visibleMessages';
 import { useSwipeBack } from './swipe/useSwipeBack';
 import { defaultConversationSlots } from './defaultSlots';
 import type { ConversationSlots } from './slots';
@@ -33,8 +33,6 @@ const EDIT_FOCUS_DELAY_MS = 20;
 export interface ChatDetailsInput {
   readonly thread: ThreadDetail;
   readonly onClose: () => void;
-  /** The chat's newest operational notices, newest first (at most 12), in either presentation. */
-  readonly recentActivity: readonly FeedMessage[];
 }
 
 export interface ConversationPageProps {
@@ -214,7 +212,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
       </div>
       <div className="conv-composer">{composer?.({ thread: details, platforms, disabledReason, focused })}</div>
       {detailsOpen && renderChatDetails
-        ? renderChatDetails({ thread: details, onClose: closeDetails, recentActivity: recentActivity(items) })
+        ? renderChatDetails({ thread: details, onClose: closeDetails })
         : null}
     </div>
   );
