@@ -21,6 +21,36 @@ afterAll(async () => {
 const REFUND_KEYS = 'thr_refund_keys';
 const FLAKY_SETTLEMENT = 'thr_flaky_settlement';
 
+test('on the phone app the field grows to eight lines, then scrolls; Send keeps the keyboard up', async () => {
+  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
+  await openChat(page, server.url, REFUND_KEYS, '?mock=1&native=1');
+  const field = composerField(page);
+  await expect(field.getAttribute('enterkeyhint')).resolves.toBe('enter');
+  const height = () => field.evaluate((element) => element.getBoundingClientRect().height);
+  const oneLine = await height();
+
+  await field.fill(Array.from({ length: 4 }, (_, line) => `line ${line + 1}`).join('\n'));
+  const fourLines = await height();
+  expect(fourLines).toBeGreaterThan(oneLine);
+  await field.fill(Array.from({ length: 14 }, (_, line) => `line ${line + 1}`).join('\n'));
+  await expect(height()).resolves.toBe(168);
+  await expect(field.evaluate((element) => element.scrollHeight > element.clientHeight)).resolves.toBe(true);
+
+  // Pressing Send must not take focus from the field, or the on-screen keyboard would drop and rise again.
+  await field.fill('Short one for Claude.');
+  await field.evaluate((element) => {
+    element.focus();
+    element.addEventListener('blur', () => element.setAttribute('data-blurred', ''), { once: true });
+  });
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(field.inputValue()).resolves.toBe('');
+  await expect(field.evaluate((element) => element === document.activeElement && !element.hasAttribute('data-blurred'))).resolves.toBe(true);
+  await expect(height()).resolves.toBe(oneLine);
+  await ownMessage(page, 'Short one for Claude.').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a message to one agent shows “Working · Codex” and then that it was delivered', async () => {
   const { page, context, errors } = await openPage(browser);
   await openChat(page, server.url, REFUND_KEYS, '?mock=1');
@@ -83,6 +113,50 @@ test('stopping a running turn from the delivery line and from the composer', asy
   await waitForLine(second, 'Stopped · Claude Code');
   await expect(stop.count()).resolves.toBe(0);
   await expect(page.getByRole('button', { name: 'Send (⌘↩)' }).isDisabled()).resolves.toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('editing a sent message over another draft: the conflict choice, the revision, and the draft brought back', async () => {
+  const { page, context, errors } = await openPage(browser);
+  await openChat(page, server.url, REFUND_KEYS, '?mock=1');
+  await chooseRecipient(page, 'Codex');
+  await send(page, 'Codex, rerun the refund suite.');
+  const sent = ownMessage(page, 'rerun the refund suite');
+  await waitForLine(sent, /Codex/);
+  await chooseRecipient(page, 'Claude Code (lead)');
+  await composerField(page).fill('A thought for later');
+
+  const editSent = async () => {
+    await sent.hover();
+    await sent.getByRole('button', { name: 'Message actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+  };
+  await editSent();
+  const conflict = page.getByRole('region', { name: 'Unsent draft conflict' });
+  await conflict.getByRole('button', { name: 'Keep current draft' }).click();
+  await expect(conflict.count()).resolves.toBe(0);
+  await expect(composerField(page).inputValue()).resolves.toBe('A thought for later');
+
+  await editSent();
+  await conflict.getByRole('button', { name: 'Edit selected message' }).click();
+  await expect(composerField(page).inputValue()).resolves.toBe('Codex, rerun the refund suite.');
+  await expect(composerField(page).getAttribute('placeholder')).resolves.toBe('Edit message…');
+  await expect(page.getByRole('button', { name: 'Send to Codex. Change recipient' }).count()).resolves.toBe(1);
+  await composerField(page).press('Escape');
+  await expect(composerField(page).inputValue()).resolves.toBe('A thought for later');
+  await expect(composerField(page).getAttribute('placeholder')).resolves.toBe('Message Claude Code (Lead)');
+
+  // Now the revision: the field is emptied first, so the edit starts without a choice.
+  await composerField(page).fill('');
+  await editSent();
+  await composerField(page).fill('Codex, rerun the refund suite twice.');
+  await composerField(page).press('Control+Enter');
+  const revision = ownMessage(page, 'rerun the refund suite twice');
+  await revision.waitFor();
+  await expect(revision.innerText()).resolves.toContain('to Codex');
+  await expect(revision.locator('.msg__tag[title^="Revision of message #"]').count()).resolves.toBe(1);
+  await expect(sent.first().innerText()).resolves.toContain('Codex, rerun the refund suite.');
   expect(errors).toEqual([]);
   await context.close();
 });
