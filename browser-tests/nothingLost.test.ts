@@ -50,25 +50,6 @@ function watchPosts(page: Page): string[] {
 }
 
 /**
- * Lets the test Hub store the next message post and drops its answer on the way back. Done at the
- * browser's edge: a socket the Hub closes on a kept-alive connection is one Chromium quietly resends
- * the post on, so the page would never see the loss. Resolves when the Hub has stored the post.
- */
-async function dropAnswerOfNextPost(context: BrowserContext): Promise<{ readonly stored: Promise<void> }> {
-  let markStored!: () => void;
-  const stored = new Promise<void>((resolve) => (markStored = resolve));
-  let armed = true;
-  await context.route(MESSAGE_POST, async (route) => {
-    if (!armed || route.request().method() !== 'POST') return route.fallback();
-    armed = false;
-    await route.fetch();
-    await route.abort('connectionreset');
-    markStored();
-  });
-  return { stored };
-}
-
-/**
  * Holds the live event stream down, as on a connection that died: then only the post's own answer could
  * have told the client that the Hub has its message. Returns the function that lets the stream back up.
  */
@@ -96,9 +77,9 @@ test('a post the Hub stored whose answer was lost becomes an error row; Retry fi
   await openChat(page, hub.url, REFUND_KEYS);
 
   const body = 'Claude, keep the old refund keys readable until Friday.';
-  const dropped = await dropAnswerOfNextPost(context);
+  const dropped = hub.dropAnswerOfNextPost();
   await send(page, body);
-  await dropped.stored;
+  await dropped;
 
   const row = ownMessage(page, 'keep the old refund keys readable');
   await row.getByRole('alert').filter({ hasText: CANT_REACH }).waitFor();
