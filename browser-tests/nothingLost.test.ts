@@ -7,6 +7,7 @@ import { composerField, deliveryLines, openChat, ownMessage, send, waitForLine }
 
 // A message the user wrote is never lost and never doubled: the built client against the test Hub over
 // HTTP, with the answer of a stored post dropped, posts that never reach the Hub, reloads and a closed tab.
+// And a decision on an approval is sent once, and one the Hub refuses leaves the card usable.
 
 let browser: Browser;
 let hub: DevHub;
@@ -175,6 +176,41 @@ test('a draft survives a reload and a tab that was closed without warning', asyn
   await expect(again.evaluate((key) => localStorage.getItem(key), `ferrow:draft:${REFUND_KEYS}`)).resolves.toBeNull();
   expect(unexpected(errors)).toEqual([]);
   await context.close();
+});
+
+test('a decision on an approval already answered on the Mac: an error note, the card stays usable, then turns decided', async () => {
+  // A Hub of its own: the seeded approval must still be pending when the page loads.
+  const mac = await startDevHub({ distDir: resolve(process.cwd(), 'dist') });
+  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
+  try {
+    const releaseStream = await holdEventStream(context);
+    await page.goto(`${mac.url}/`);
+    await page.evaluate(async (code) => {
+      await fetch('/api/pair', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code, device_name: 'Chromium' }) });
+    }, mac.issuePairingCode());
+    await openChat(page, mac.url, FLAKY_SETTLEMENT);
+    const card = page.getByRole('group', { name: 'Codex is asking for approval' });
+    await card.waitFor();
+
+    const seeded = (await mac.hub.listMessages(FLAKY_SETTLEMENT, null, 50)).messages.find((message) => message.approval?.status === 'pending');
+    await mac.hub.decideApproval(seeded!.approval!.id, 'deny');
+
+    await card.getByRole('button', { name: 'Allow once' }).click();
+    await page.getByRole('alert').filter({ hasText: 'That request was already answered.' }).waitFor();
+    for (const name of ['Deny', 'Always allow in this chat', 'Allow once']) {
+      await expect(card.getByRole('button', { name }).isEnabled()).resolves.toBe(true);
+    }
+
+    // The Hub's word arrives with the stream: the card becomes the note, with no action in the client.
+    await releaseStream();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.getByText('Denied · Codex · Run a command').waitFor({ timeout: 20000 });
+    await expect(card.count()).resolves.toBe(0);
+    expect(unexpected(errors)).toEqual([]);
+  } finally {
+    await context.close();
+    await mac.close();
+  }
 });
 
 test('a double tap on “Allow once” sends one decision to the Hub', async () => {
