@@ -113,7 +113,9 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     const drop = method === 'POST' ? drops.findIndex((rule) => rule.path.test(path)) : -1;
     if (drop >= 0) {
       drops.splice(drop, 1)[0]?.done();
-      request.socket.destroy();
+      // One byte that is no answer, then the end. A kept-alive socket closed before any byte came back is
+      // one on which Chromium quietly sends the post again, so the page would never see the loss.
+      request.socket.end('x');
       return;
     }
     if (result === undefined) {

@@ -17,7 +17,7 @@ import { loadArchivedThreads } from './actions/archived';
 import type { Clock, RouteRef, StorageDeps, StoreContext, Timers } from './actions/context';
 import { hubNotReady } from './actions/context';
 import { leaveThread, loadEarlierMessages, markThreadRead, openThread } from './actions/conversation';
-import type { DraftChoice, RestoredDraft } from './actions/editing';
+import type { CurrentDraft, DraftChoice, RestoredDraft } from './actions/editing';
 import { draftConflictResolved, editBegun, editCancelled } from './actions/editing';
 import { reportError, runHubAction } from './actions/errors';
 import { pairByScanning, pairFromLink, pairWithCode } from './actions/pairing';
@@ -83,7 +83,7 @@ export interface Workspace {
   resendLocalMessage(threadId: string, clientMsgId: string): Promise<void>;
   discardLocalMessage(threadId: string, clientMsgId: string): void;
   beginEdit(threadId: string, message: Message, currentDraft: string, currentTo: readonly Recipient[] | null): void;
-  resolveDraftConflict(threadId: string, choice: DraftChoice): void;
+  resolveDraftConflict(threadId: string, choice: DraftChoice, current?: CurrentDraft): void;
   cancelEdit(threadId: string): RestoredDraft | undefined;
   retryMessageDelivery(threadId: string, messageId: MessageId, sessionId: string, turnId?: string): Promise<void>;
   stopTurns(threadId: string, messageId: MessageId, sessionId?: string, turnId?: string): Promise<void>;
@@ -167,9 +167,9 @@ export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
       if (result.started) ctx.held.editNonce = nonce;
       store.update(() => result.state);
     },
-    resolveDraftConflict(threadId, choice) {
+    resolveDraftConflict(threadId, choice, current) {
       const nonce = ctx.held.editNonce + 1;
-      const result = draftConflictResolved(store.getState(), threadId, choice, nonce);
+      const result = draftConflictResolved(store.getState(), threadId, choice, nonce, current);
       if (result.started) ctx.held.editNonce = nonce;
       store.update(() => result.state);
     },

@@ -11,7 +11,7 @@ export { transportKind } from './transportKind';
 export type { TransportKind } from './transportKind';
 export type { Clock, RouteRef, StorageDeps, Timers } from './actions/context';
 export { HUB_NOT_READY } from './actions/context';
-export type { DraftChoice, RestoredDraft } from './actions/editing';
+export type { CurrentDraft, DraftChoice, RestoredDraft } from './actions/editing';
 export { editRecipients } from './actions/editing';
 export { errorText, FALLBACK_ERROR_TEXT } from './actions/errors';
 export { NOT_SENT_TEXT } from './actions/sending';

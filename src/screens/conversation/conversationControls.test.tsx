@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Message, ThreadDetail } from '../../hub/records';
 import { HubError, WEB_CAPABILITIES } from '../../hub';
-import { entryOf, useWorkspace, WorkspaceProvider } from '../../app/store';
+import { draftStore, entryOf, useWorkspace, WorkspaceProvider } from '../../app/store';
 import { openWith, readyHarness, type Harness } from '../../app/store/testing/harness';
 import { flush } from '../../app/store/testing/scriptedHub';
 import { TransportInfoProvider } from '../../app/transportInfo';
@@ -36,6 +36,8 @@ function Host({ chat }: { readonly chat: ThreadDetail }) {
 async function mount(messages: Message[]): Promise<Harness> {
   const h = await readyHarness();
   h.route = { name: 'thread', id: detail.id };
+  // The composer keeps its drafts in the app's store, which outlives one test: start each from none.
+  draftStore.write(detail.id, '');
   await openWith(h, detail.id, { messages, has_more: false }, detail);
   render(
     <WorkspaceProvider workspace={h.ws}>

@@ -82,6 +82,14 @@ describe('resolveDraftConflict', () => {
     expect(ws.getState().draftConflicts.size).toBe(0);
   });
 
+  it('"use_edit" stashes the draft as it stands now when the composer hands it over', () => {
+    const { ws } = harness();
+    ws.beginEdit('t1', own, 'my draft', ['claude']);
+    // The user typed on while the choice was open.
+    ws.resolveDraftConflict('t1', 'use_edit', { draft: 'my draft, now longer', to: ['codex'] });
+    expect(ws.cancelEdit('t1')).toEqual({ restoredDraft: 'my draft, now longer', restoredTo: ['codex'] });
+  });
+
   it('changes nothing without a conflict', () => {
     const { ws } = harness();
     const before = ws.getState();

@@ -53,12 +53,23 @@ export function editBegun(
   return { state: withEdit(state, threadId, edit), started: true };
 }
 
-/** "keep_draft" drops the conflict; "use_edit" starts the edit and stashes the draft it replaces. */
+/** The composer's draft and recipients as they stand when the user resolves a conflict. */
+export interface CurrentDraft {
+  readonly draft: string;
+  readonly to: readonly Recipient[] | null;
+}
+
+/**
+ * "keep_draft" drops the conflict; "use_edit" starts the edit and stashes the draft it replaces: the
+ * composer's draft of now when given (the user may have typed on while the choice was open), else the one
+ * the conflict recorded.
+ */
 export function draftConflictResolved(
   state: WorkspaceState,
   threadId: string,
   choice: DraftChoice,
   nonce: number,
+  current?: CurrentDraft,
 ): { readonly state: WorkspaceState; readonly started: boolean } {
   const conflict = entryOf(state.draftConflicts, threadId);
   if (!conflict) return { state, started: false };
@@ -70,7 +81,7 @@ export function draftConflictResolved(
     messageId: conflict.messageId,
     originalBody: conflict.messageBody,
     to: conflict.messageTo,
-    ...stashFor(state, threadId, conflict.currentDraft, conflict.currentTo),
+    ...stashFor(state, threadId, current?.draft ?? conflict.currentDraft, current?.to ?? conflict.currentTo),
   };
   return { state: withEdit(state, threadId, edit), started: true };
 }

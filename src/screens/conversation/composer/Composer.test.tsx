@@ -182,16 +182,32 @@ test('the close button of the edit banner cancels the edit and empties the field
 const conflict: DraftConflict = { messageId: '1042', messageBody: 'Use port 8080', messageTo: ['codex'], currentDraft: 'draft', currentTo: null };
 
 test.each([
-  ['Keep current draft', 'keep_draft'],
-  ['Edit selected message', 'use_edit'],
-])('the conflict banner’s “%s” resolves with %s', async (label, choice) => {
+  ['Keep current draft', 'keep_draft', []],
+  ['Edit selected message', 'use_edit', [{ draft: 'draft, typed on', to: ['claude'] }]],
+])('the conflict banner’s “%s” resolves with %s', async (label, choice, handedOver) => {
   const actions = fakeActions();
   render(<Composer {...props({ actions, draftConflict: conflict, drafts: memoryDrafts({ thr_1: 'draft' }) })} />);
   const banner = screen.getByRole('region', { name: 'Unsent draft conflict' });
   expect(banner).toHaveTextContent('You have an unsent draft in this chat. Choose which draft to keep:');
+  // Typing goes on while the choice is open; "Edit selected message" stashes the draft as it is now.
+  await userEvent.type(field(), ', typed on');
   await userEvent.click(screen.getByRole('button', { name: label }));
-  expect(actions.resolveDraftConflict).toHaveBeenCalledWith('thr_1', choice);
-  expect(field()).toHaveValue('draft');
+  expect(actions.resolveDraftConflict).toHaveBeenCalledWith('thr_1', choice, ...handedOver);
+  expect(field()).toHaveValue('draft, typed on');
+});
+
+test('cancelling an edit that stashed no recipients brings back the ones chosen before it', async () => {
+  const actions = fakeActions({ cancelEdit: vi.fn(() => ({ restoredDraft: '', restoredTo: null })) });
+  const { rerender } = render(<Composer {...props({ actions })} />);
+  await userEvent.click(screen.getByRole('button', { name: /Change recipient/ }));
+  await userEvent.click(screen.getByRole('menuitemradio', { name: 'Everyone' }));
+  rerender(<Composer {...props({ actions, editing: edit({ stashedDraft: '', stashedTo: null }) })} />);
+  expect(screen.getByRole('button', { name: 'Send to Codex. Change recipient' })).toBeInTheDocument();
+  // A second edit while the first is open does not take the first edit's recipients for the user's own.
+  rerender(<Composer {...props({ actions, editing: edit({ nonce: 2, stashedDraft: '', stashedTo: null, to: ['claude'] }) })} />);
+  await userEvent.click(screen.getByRole('button', { name: 'Cancel editing message' }));
+  rerender(<Composer {...props({ actions })} />);
+  expect(field()).toHaveAttribute('placeholder', 'Message everyone in this chat');
 });
 
 describe('the stop button', () => {

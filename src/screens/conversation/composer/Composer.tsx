@@ -24,7 +24,12 @@ export const COMPOSER_FIELD_ID = 'composer-field';
 export interface ComposerActions {
   readonly sendMessage: (threadId: string, body: string, to: readonly Recipient[], revisesMessageId?: MessageId) => unknown;
   readonly cancelEdit: (threadId: string) => { readonly restoredDraft: string; readonly restoredTo: readonly Recipient[] | null } | undefined;
-  readonly resolveDraftConflict: (threadId: string, choice: 'keep_draft' | 'use_edit') => unknown;
+  /** For "use_edit" the composer hands over its draft and recipients as they stand, to be stashed. */
+  readonly resolveDraftConflict: (
+    threadId: string,
+    choice: 'keep_draft' | 'use_edit',
+    current?: { readonly draft: string; readonly to: readonly Recipient[] },
+  ) => unknown;
   /** Stops every turn of the message; settles when the Hub has answered. */
   readonly stopTurns: (threadId: string, messageId: MessageId) => unknown;
 }
@@ -78,6 +83,8 @@ export function Composer({
   const appliedNonce = useRef<number | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stopping = useRef<MessageId | null>(null);
+  // The recipients chosen before the edit, for when the store stashed none (an edit begun without a conflict).
+  const recipientsBeforeEdit = useRef<Recipients | null>(null);
 
   const [shownChat, setShownChat] = useState(threadId);
   const [draft, setDraft] = useState(() => drafts.read(threadId));
@@ -116,15 +123,17 @@ export function Composer({
   useEffect(() => {
     if (editing === undefined) {
       appliedNonce.current = null;
+      recipientsBeforeEdit.current = null;
       return;
     }
     if (appliedNonce.current === editing.nonce) return;
+    if (appliedNonce.current === null) recipientsBeforeEdit.current = chosen;
     appliedNonce.current = editing.nonce;
     setDraft(editing.originalBody);
     drafts.write(threadId, editing.originalBody);
     setChosen(editing.to);
     focusAtEnd(10);
-  }, [editing, drafts, threadId]);
+  }, [editing, drafts, threadId, chosen]);
 
   const nameOf = (id: string) => platformName(platforms, id);
   const recipients = recipientState(thread, chosen, focused, nameOf);
@@ -179,7 +188,9 @@ export function Composer({
   const cancelEdit = () => {
     const restored = actions.cancelEdit(threadId);
     changeDraft(restored?.restoredDraft ?? '');
-    if (restored?.restoredTo) setChosen(restored.restoredTo);
+    const restoredTo = restored === undefined ? null : (restored.restoredTo ?? recipientsBeforeEdit.current);
+    if (restoredTo) setChosen(restoredTo);
+    recipientsBeforeEdit.current = null;
     field.current?.focus();
   };
 
@@ -231,7 +242,11 @@ export function Composer({
             >
               Keep current draft
             </button>
-            <button type="button" className="btn btn-ghost btn-sm" onClick={() => actions.resolveDraftConflict(threadId, 'use_edit')}>
+            <button
+              type="button"
+              className="btn btn-ghost btn-sm"
+              onClick={() => actions.resolveDraftConflict(threadId, 'use_edit', { draft, to: chosen })}
+            >
               Edit selected message
             </button>
           </div>
