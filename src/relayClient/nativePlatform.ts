@@ -18,3 +18,20 @@ export function mobilePlatform(): 'ios' | 'android' | 'web' {
     return 'web';
   }
 }
+
+/**
+ * Calls `wake` when the native app becomes active and when the network reports a connection again.
+ * The listeners stay for the life of the page; the plugins load on first use.
+ */
+export function installNativeWakeSignals(wake: () => void): () => void {
+  const removers: (() => void)[] = [];
+  void import('@capacitor/app')
+    .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => isActive && wake()))
+    .then((handle) => removers.push(() => void handle.remove()))
+    .catch(() => undefined);
+  void import('@capacitor/network')
+    .then(({ Network }) => Network.addListener('networkStatusChange', ({ connected }) => connected && wake()))
+    .then((handle) => removers.push(() => void handle.remove()))
+    .catch(() => undefined);
+  return () => removers.forEach((remove) => remove());
+}
