@@ -272,8 +272,9 @@ export class SessionConnector {
           case 'session_denied': {
             const verdict = handshake ? await handshake.verifyDenial(message) : undefined;
             if (verdict === 'revoked') {
-              await this.host.clearPairing(REMOVED_NOTICE);
+              // The attempt's callers hear the revocation itself, not the clearing that follows.
               fail(relayErrors.revokedBySignature());
+              await this.host.clearPairing(REMOVED_NOTICE);
             } else if (!ready) {
               fail(relayErrors.relayRefused());
             }
