@@ -9,11 +9,11 @@ import { RelayHub } from '../../src/relayClient/RelayHub';
 interface PhonePairing {
   start(link: string, deviceName: string): void;
   stage(): PairingStage | undefined;
-  result(): Promise<SessionInfo | { error: string }>;
+  result(): Promise<SessionInfo | undefined | { error: string }>;
 }
 
 let hub: RelayHub | undefined;
-let pending: Promise<SessionInfo> | undefined;
+let pending: Promise<SessionInfo | undefined> | undefined;
 
 const pairing: PhonePairing = {
   start(link, deviceName) {
