@@ -28,10 +28,10 @@ export function relayPhone(phone: PhoneState, options: RelayHubOptions = {}): Re
   });
 }
 
-export async function until<T>(check: () => T | undefined | null | false, what: string, ms = 10000): Promise<T> {
+export async function until<T>(check: () => T | undefined | null | false | Promise<T | undefined | null | false>, what: string, ms = 10000): Promise<T> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    const found = check();
+    const found = await check();
     if (found) return found;
     await new Promise((done) => setTimeout(done, 10));
   }
