@@ -144,6 +144,65 @@ describe('RelayHub session connection', () => {
   });
 });
 
+describe('RelayHub voice and sign-in', () => {
+  test('a short recording travels inside "transcribe_voice"; a long one goes ahead in 112,640-byte pieces', async () => {
+    const { hub, peer } = await scriptedPhone();
+    peer.autoAnswer = (request) => (request.method === 'transcribe_voice' ? { text: 'hi' } : { received: 1 });
+    await expect(hub.transcribeAudio(new Uint8Array(98_304), { requestId: 'vr_1', threadId: 'thr_1' })).resolves.toEqual({ text: 'hi' });
+    expect(peer.requests[0]).toMatchObject({
+      method: 'transcribe_voice',
+      request_id: 'vr_1',
+      params: { thread_id: 'thr_1', language: 'auto', audio_sha256: expect.stringMatching(/^[0-9a-f]{64}$/), audio_b64: expect.any(String) },
+    });
+    await hub.transcribeAudio(new Uint8Array(250_000), { requestId: 'vr_2' });
+    const chunks = peer.requests.filter((request) => request.method === 'voice_upload_chunk');
+    expect(chunks.map((request) => (request.params as { reset: boolean }).reset)).toEqual([true, false, false]);
+    expect(chunks.every((request) => (request.params as { upload_id: string }).upload_id === 'up_vr_2' && request.write_sig === undefined)).toBe(true);
+    expect(peer.requests.at(-1)).toMatchObject({ method: 'transcribe_voice', request_id: 'vr_2', params: { thread_id: '', upload_id: 'up_vr_2' } });
+    expect((peer.requests.at(-1)!.params as Record<string, unknown>).audio_b64).toBeUndefined();
+  });
+
+  test('an aborted recording sends nothing', async () => {
+    const { hub, peer } = await scriptedPhone();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(hub.transcribeAudio(new Uint8Array(10), { requestId: 'vr_1', signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(peer.sockets).toHaveLength(0);
+  });
+
+  test('Google sign-in: the start’s address goes to the bridge’s sheet, the completion is sent again once when lost', async () => {
+    const { hub, peer, bridge } = await scriptedPhone();
+    const shown: string[] = [];
+    bridge.presentDirectOAuth = async ({ url }) => {
+      shown.push(url);
+      return { code: 'code_1' };
+    };
+    let completions = 0;
+    peer.autoAnswer = (request) => {
+      if (request.method === 'quendal_mobile_oauth_start') return { url: 'https://accounts.example/o', flow_id: 'flow_1' };
+      completions += 1;
+      if (completions === 1) {
+        peer.last.drop(1006);
+        return undefined;
+      }
+      return { features: { signed: true } };
+    };
+    await expect(hub.quendalContinueWithGoogle()).resolves.toEqual({ features: { signed: true }, redirected: false });
+    expect(shown).toEqual(['https://accounts.example/o']);
+    const completes = peer.requests.filter((request) => request.method === 'quendal_mobile_oauth_complete');
+    expect(completes).toHaveLength(2);
+    expect(completes[0]).toMatchObject({ params: { flow_id: 'flow_1', code: 'code_1' } });
+    expect(String(completes[0]!.request_id)).toMatch(/^req_google_[0-9a-z]+_[0-9a-z]{7}$/);
+    expect(completes[1]!.request_id).toBe(completes[0]!.request_id);
+  });
+
+  test('in a browser the sign-in sheet is refused with the bridge’s words', async () => {
+    const { hub, peer } = await scriptedPhone();
+    peer.autoAnswer = () => ({ url: 'https://accounts.example/o', flow_id: 'flow_1' });
+    expect(await failure(hub.quendalContinueWithApple())).toMatchObject({ message: 'Native direct OAuth requires the iOS or Android app.' });
+  });
+});
+
 describe('RelayHub failures', () => {
   test.each([
     ['4401 refuses the phone but keeps its pairing', 4401, { status: 503, code: 'relay_refused' }],
