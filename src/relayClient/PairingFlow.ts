@@ -23,7 +23,7 @@ const MAX_NAME_LENGTH = 60;
 
 /** The name sent in "pair.claim": trimmed, cut to 60 UTF-16 units, "Phone" when nothing is left. */
 export function claimName(deviceName: string | undefined): string {
-  const cut = (deviceName ?? DEFAULT_CLAIM_NAME).trim().slice(0, MAX_NAME_LENGTH).trim();
+  const cut = (deviceName ?? DEFAULT_CLAIM_NAME).trim().slice(0, MAX_NAME_LENGTH);
   return cut === '' ? DEFAULT_CLAIM_NAME : cut;
 }
 

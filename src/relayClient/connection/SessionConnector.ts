@@ -258,6 +258,9 @@ export class SessionConnector {
         };
         ready = true;
         if (this.failAttempt === fail) this.failAttempt = undefined;
+        // A connection whose socket was closing when this attempt began gives way, failing its calls now
+        // rather than at their timeouts.
+        if (this.active) this.teardown(relayErrors.connectionLost());
         this.active = active;
         this.host.connectionReady();
         this.startHeartbeat(active);
