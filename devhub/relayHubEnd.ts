@@ -194,8 +194,10 @@ export class RelayHubEnd {
       const message = frameRecord(JSON.parse(text));
       if (message.type === 'client_hello') {
         if (handshake) return;
+        // A phone this Hub removed, or never knew (the test Hub forgets its phones when it restarts),
+        // gets a signed denial, so it drops its pairing instead of retrying for ever.
         const device = channel.role === 'device' ? this.devices.get(memberText(message.target_id)) : undefined;
-        if (device?.revoked) {
+        if (channel.role === 'device' && (!device || device.revoked)) {
           sendPlain(await signSessionDenial(this.options.identity, channel.channelId, message));
           return;
         }

@@ -195,3 +195,11 @@ async function pairedPhoneRecord(phone: PhoneState, deviceId: string) {
   });
   return relayPhone(phone);
 }
+
+test('a phone the Hub does not know (a restarted test Hub) is denied with the Hub’s signature and drops its pairing', async () => {
+  const phone = phoneState();
+  const hub = await pairedPhoneRecord(phone, 'dev_forgotten');
+  await expect(hub.getSession()).rejects.toMatchObject({ status: 401, code: 'revoked' });
+  expect((await phone.bridge.loadPairingRecord()).recordJson).toBeNull();
+  expect(hub.getPairingStage()).toEqual({ step: 'idle', notice: 'Access for this phone was removed on your Mac.' });
+});
