@@ -234,6 +234,16 @@ describe('RelayHub failures', () => {
     expect(await storedRecord()).not.toBeNull();
   });
 
+  test('a request too large for one frame fails with "too_large", keeps its unanswered id, and later calls still go out', async () => {
+    const { hub, peer, storage } = await scriptedPhone();
+    peer.autoAnswer = () => ({ ok: true });
+    const huge = hub.postMessage('thr_1', { client_msg_id: 'm_big', body: 'x'.repeat(300_000), to: ['claude'] });
+    expect(await failure(huge)).toMatchObject({ status: 413, code: 'too_large', message: 'That message is too long to send from your phone.' });
+    expect(pendingMap(storage)).toEqual({ 'thr_1:m_big': 'm_big' });
+    await expect(hub.getSettings()).resolves.toEqual({ ok: true });
+    expect(peer.methods()).toEqual(['get_settings']);
+  });
+
   test('a socket error before ready: the relay is out of reach', async () => {
     const { hub, peer } = await scriptedPhone({ peer: { connect: false } });
     const call = hub.getSession();
