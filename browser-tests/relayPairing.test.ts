@@ -137,6 +137,7 @@ test('a browser with ?relay=1 pairs through the test relay and uses the Hub over
   // The relay refuses the phone (4401): the app says so and the pairing stays.
   devhub.relay.refuseDevice(device.id);
   await page.getByText(REFUSED_TEXT).waitFor({ timeout: 20000 });
+  await page.screenshot({ path: 'artifacts/relay-refused-phone.png' });
   expect(await storedPairing(page)).not.toBeNull();
   devhub.relay.refuseDevice(device.id, false);
   await page.getByRole('log', { name: 'Conversation' }).waitFor({ timeout: 20000 });
@@ -147,6 +148,7 @@ test('a browser with ?relay=1 pairs through the test relay and uses the Hub over
   await hubEnd.revoke(device.id);
   await page.getByRole('heading', { name: /pair/i }).first().waitFor({ timeout: 5000 });
   expect(Date.now() - revokedAt).toBeLessThan(3000);
+  await page.screenshot({ path: 'artifacts/relay-removed-phone.png' });
   expect(await storedPairing(page)).toBeNull();
   expect(errors.filter((line) => !/WebSocket|Failed to load resource/.test(line))).toEqual([]);
   await context.close();
