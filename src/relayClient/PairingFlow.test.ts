@@ -78,16 +78,30 @@ describe('pairing through the relay', () => {
     let settled = false;
     void first.result.then(() => (settled = true), () => (settled = true));
     const firstSocket = first.peer.last;
+    // The second attempt is held inside its handshake, at the device signature.
+    let release = () => {};
+    const signing = new Promise<void>((done) => (release = done));
+    const sign = first.bridge.sign.bind(first.bridge);
+    first.bridge.sign = async (options) => {
+      await signing;
+      return sign(options);
+    };
     const second = first.hub.pairFromQrUri(first.link, 'Again');
-    await eventually(() => first.peer.sockets.length === 2, 'second socket');
+    let secondSettled = false;
+    void second.then(() => (secondSettled = true), () => (secondSettled = true));
+    await eventually(() => first.peer.sockets.length === 2 && first.peer.hellos.has(first.peer.last), 'second hello');
     await settle();
     expect(firstSocket.closedWith).toEqual({ code: 1000, reason: 'cancelled' });
     expect(settled).toBe(false);
     expect(first.hub.getPairingStage().step).toBe('handshaking');
+
+    // Cancelled mid-handshake: the rest of that handshake fails against a closed socket, quietly.
     first.hub.cancelPendingPair();
     expect(first.peer.last.closedWith).toEqual({ code: 1000, reason: 'cancelled' });
+    release();
+    await settle();
+    expect(secondSettled).toBe(false);
     expect(first.hub.getPairingStage()).toEqual({ step: 'idle' });
-    void second;
   });
 
   test.each([

@@ -246,6 +246,12 @@ export class PairingFlow {
         try {
           await onMessage(parseRelayMessage(delivery.text));
         } catch (error) {
+          // A pairing cancelled or replaced while this message was handled ends quietly: its socket
+          // is closed under it, and the stage belongs to whoever cancelled.
+          if (this.activePairSocket !== ws) {
+            ended = true;
+            return;
+          }
           fail(asPairingError(error));
         }
       });
