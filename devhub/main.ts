@@ -1,6 +1,8 @@
+import QRCode from 'qrcode';
 import { startDevHub } from './server';
 
-// `npm run hub`: the test Hub on loopback, serving the built client (dist/) over the demo Hub.
+// `npm run hub`: the test Hub on loopback, serving the built client (dist/) over the demo Hub, to
+// browsers over HTTP and to phones (or a browser with "?relay=1") through the relay at "/relay".
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
@@ -18,17 +20,84 @@ const hub = await startDevHub({
     safe: process.argv.includes('--safe'),
     voice: () => (voice === 'fail' ? 'fail' : voice === '1' || voice === 'on' ? 'on' : 'off'),
   },
+  relay: { notify: (line) => console.log(`\n${line}\n  a = approve, r = reject`) },
 });
 
 function printCode(): void {
   const code = hub.issuePairingCode();
-  console.log(`Pairing code: ${code}   (single use, 10 minutes)   ${hub.url}/pair?code=${code}`);
+  console.log(`Browser pairing code: ${code}   (single use, 10 minutes)   ${hub.url}/pair?code=${code}`);
 }
 
-console.log(`Ferrow test Hub on ${hub.url}`);
+async function printInvite(): Promise<void> {
+  const invite = hub.relay.hubEnd.createInvite();
+  console.log(`\nPhone pairing link (10 minutes), scan it or paste it into ${hub.url}/?relay=1:\n${invite.link}`);
+  console.log(await QRCode.toString(invite.link, { type: 'terminal', small: true, errorCorrectionLevel: 'M', margin: 1 }));
+}
+
+function help(): void {
+  console.log(
+    [
+      'Commands (then Enter):',
+      '  (empty)      another browser pairing code',
+      '  i            another phone pairing link and QR code',
+      '  a / r        approve / reject the oldest phone waiting for approval',
+      '  devices      list paired phones',
+      '  revoke ID    remove a paired phone',
+      '  offline / online   take the Hub end off the relay / bring it back',
+      '  refuse ID / allow ID   make the relay refuse a phone (4401) / let it in again',
+    ].join('\n'),
+  );
+}
+
+async function command(line: string): Promise<void> {
+  const [word = '', argument = ''] = line.trim().split(/\s+/);
+  const hubEnd = hub.relay.hubEnd;
+  switch (word) {
+    case '':
+      return printCode();
+    case 'i':
+      return printInvite();
+    case 'a':
+    case 'r': {
+      const waiting = hubEnd.pending()[0];
+      if (!waiting) return void console.log('No phone is waiting for approval.');
+      if (word === 'a') {
+        const device = await hubEnd.approve(waiting.inviteId);
+        return void console.log(`Approved ${device.name} (${device.id}).`);
+      }
+      await hubEnd.reject(waiting.inviteId);
+      return void console.log(`Rejected ${waiting.deviceName}.`);
+    }
+    case 'devices':
+      for (const device of hubEnd.devices.values()) console.log(`${device.id}  ${device.name}  ${device.platform}${device.revoked ? '  (removed)' : ''}`);
+      return;
+    case 'revoke':
+      await hubEnd.revoke(argument);
+      return void console.log(`Removed ${argument}.`);
+    case 'offline':
+    case 'online':
+      hub.relay.setHubOnline(word === 'online');
+      return void console.log(`Hub end ${word}.`);
+    case 'refuse':
+    case 'allow':
+      hub.relay.refuseDevice(argument, word === 'refuse');
+      return void console.log(`The relay ${word === 'refuse' ? 'refuses' : 'lets in'} ${argument}.`);
+    default:
+      return help();
+  }
+}
+
+console.log(`Ferrow test Hub on ${hub.url}   relay ${hub.relayUrl}`);
 printCode();
-console.log('Press Enter for another pairing code, Ctrl+C to stop.');
-process.stdin.on('data', printCode);
+await printInvite();
+help();
+let queue = Promise.resolve();
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (chunk: string) => {
+  for (const line of chunk.split('\n').slice(0, -1)) {
+    queue = queue.then(() => command(line)).catch((error: unknown) => console.error(String(error)));
+  }
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -8,6 +8,7 @@ import { DEVICE_COOKIE, PairedBrowsers, sameToken, type PairedBrowser } from './
 import { openEventStream } from './eventStream';
 import { headerText, parseCookies, parseJsonObject, readBody, sendError, sendJson } from './httpIo';
 import { PairingCodes } from './pairingCodes';
+import { attachTestRelay, RELAY_PATH, type TestRelay, type TestRelayOptions } from './relayServer';
 import { serveStatic } from './staticFiles';
 
 export interface DevHubOptions {
@@ -19,8 +20,10 @@ export interface DevHubOptions {
   readonly distDir?: string;
   /** Options of the demo Hub behind the server (scenario, seed scale, random source); real timers by default. */
   readonly mock?: Omit<MockHubOptions, 'unpaired' | 'native'>;
-  /** Wall-clock milliseconds, for the expiry of pairing codes. */
+  /** Wall-clock milliseconds, for the expiry of pairing codes and invites. */
   readonly now?: () => number;
+  /** Options of the phone relay served at "/relay". */
+  readonly relay?: Pick<TestRelayOptions, 'chunkAbove' | 'notify'>;
 }
 
 export interface DevHub {
@@ -28,6 +31,10 @@ export interface DevHub {
   readonly url: string;
   /** The demo Hub behind the server, for tests that look inside. */
   readonly hub: MockHub;
+  /** "ws://127.0.0.1:PORT/relay": the phone relay in front of the same demo Hub. */
+  readonly relayUrl: string;
+  /** The relay and its Hub end: invites, approvals, revocation, Hub offline, refusals. */
+  readonly relay: TestRelay;
   /** A new pairing code, usable once within 10 minutes. */
   issuePairingCode(): string;
   /** Same as `issuePairingCode`. */
@@ -149,15 +156,21 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     server.listen(options.port ?? 0, host, () => done());
   });
   const { port } = server.address() as AddressInfo;
-  origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const authority = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  origin = `http://${authority}`;
+  const relayUrl = `ws://${authority}${RELAY_PATH}`;
+  const relay = await attachTestRelay(server, { hub, relayUrl: () => relayUrl, now, ...options.relay });
 
   return {
     url: origin,
     hub,
+    relayUrl,
+    relay,
     issuePairingCode: () => issueCode().code,
     pairingCode: () => issueCode().code,
     dropAnswerOfNextPost: (path = MESSAGE_POST) => new Promise((done) => void drops.push({ path, done })),
     close: async () => {
+      relay.close();
       hub.dispose();
       for (const end of streams) end();
       streams.clear();

@@ -5,6 +5,8 @@ import type { Bootstrap, HubEvent, Message } from '../../src/hub/records';
 /** One transport under test, made fresh for each test. */
 export interface ContractSubject {
   readonly hub: HubClient;
+  /** False for a transport whose session has no CSRF token (the relay authenticates every frame instead). */
+  readonly csrf?: boolean;
   /** Carries a call through to its outcome (driving simulated time where there is any). */
   run<T>(call: Promise<T>): Promise<T>;
   /** Lets time pass until `check` yields something; fails after a while. */
@@ -72,11 +74,13 @@ export function hubContract(name: string, makeSubject: () => Promise<ContractSub
       expect(start.last_event_id).toBeGreaterThanOrEqual(100);
     });
 
-    test('getSession: a paired device with its CSRF token', async () => {
+    test('getSession: a paired device, with its CSRF token where the transport uses one', async () => {
       const session = await subject.run(hub.getSession());
       expect(session?.authenticated).toBe(true);
+      expect(session?.device.id).not.toBe('');
       expect(session?.csrf_token).toEqual(expect.any(String));
-      expect(session?.csrf_token).not.toBe('');
+      if (subject.csrf === false) expect(session?.csrf_token).toBe('');
+      else expect(session?.csrf_token).not.toBe('');
       expect(session?.hub.version).toEqual(expect.any(String));
     });
 

@@ -16,8 +16,8 @@ export async function loadTransport(
       return createMockHub(search);
     }
     case 'relay': {
-      const { createRelayHub } = await import('./relayStub');
-      return createRelayHub();
+      const { RelayHub } = await import('../../relayClient/RelayHub');
+      return new RelayHub();
     }
     case 'http': {
       const { HttpHub } = await import('../../hub/http/HttpHub');

@@ -207,3 +207,21 @@ export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   for (let i = 0; i < a.length; i += 1) diff |= a[i]! ^ b[i]!;
   return diff === 0;
 }
+
+/** Standard base64 (RFC 4648 section 4) with "=" padding, as the Hub writes file and audio pieces. */
+export function base64Encode(bytes: Uint8Array): string {
+  const url = b64uEncode(bytes);
+  const padded = url + '='.repeat((4 - (url.length % 4)) % 4);
+  return padded.replace(/[-_]/g, (char) => (char === '-' ? '+' : '/'));
+}
+
+/** Decodes standard base64; padding is optional, "-", "_", white space and other characters fail. */
+export function base64Decode(text: string): Bytes {
+  const invalid = () => new RelayProtocolError('Invalid base64 text.');
+  if (/[-_]/.test(text)) throw invalid();
+  try {
+    return b64uDecode(text.replace(/[+/]/g, (char) => (char === '+' ? '-' : '_')));
+  } catch {
+    throw invalid();
+  }
+}

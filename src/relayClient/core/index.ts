@@ -5,6 +5,8 @@ export { RelayProtocolError } from './RelayProtocolError';
 export {
   b64uDecode,
   b64uEncode,
+  base64Decode,
+  base64Encode,
   concatBytes,
   constantTimeEqual,
   fromHex,

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { startDevHub, type DevHub } from '../../devhub/server';
+import { pairThroughRelay, phoneState, relayPhone, until } from '../../test/support/relayPhone';
+import { memoryStore } from '../app/storage/keyValueStore';
+import { createWorkspace } from '../app/store/createWorkspace';
+import { REMOVED_NOTICE } from './relayErrors';
+
+// The workspace store on a real RelayHub against the test relay: what the pairing screens rely on.
+
+let devhub: DevHub;
+
+beforeEach(async () => {
+  devhub = await startDevHub({ distDir: 'no-client-build' });
+});
+
+afterEach(async () => {
+  await devhub.close();
+});
+
+function workspaceOn(phone = phoneState()) {
+  const hub = relayPhone(phone);
+  const ws = createWorkspace({ storage: { persistent: phone.storage, tab: memoryStore() }, currentRoute: () => ({ name: 'home' }) });
+  return { hub, ws, phone };
+}
+
+test('an unpaired phone pairs from a link through the store, loads the workspace, and after removal on the Mac is unpaired again at once', async () => {
+  const { hub, ws } = workspaceOn();
+  await ws.startWorkspace(hub);
+  expect(ws.getState().phase).toBe('unpaired');
+
+  const invite = devhub.relay.hubEnd.createInvite();
+  const paired = ws.pairFromLink(invite.link, 'Store phone');
+  const waiting = await until(() => devhub.relay.hubEnd.pending()[0], 'pairing request');
+  expect(hub.getPairingStage()).toEqual({ step: 'confirm_sas', sasCode: waiting.sasCode, expiresAt: invite.expiresAt });
+  const device = await devhub.relay.hubEnd.approve(waiting.inviteId);
+  await expect(paired).resolves.toBe(true);
+  expect(ws.getState()).toMatchObject({ phase: 'ready', session: { device: { id: device.id, name: 'Store phone' } } });
+  expect(ws.getState().threads.size).toBe(7);
+  await until(() => ws.getState().connection === 'live', 'live events');
+
+  await devhub.hub.patchThread('thr_ledger_general', { title: 'General, from the Mac' });
+  await until(() => ws.getState().threads.get('thr_ledger_general')?.title === 'General, from the Mac', 'the event');
+
+  const removedAt = Date.now();
+  await devhub.relay.hubEnd.revoke(device.id);
+  await until(() => ws.getState().phase === 'unpaired', 'unpaired after removal', 1000);
+  expect(Date.now() - removedAt).toBeLessThan(1000);
+  expect(hub.getPairingStage()).toEqual({ step: 'idle', notice: REMOVED_NOTICE });
+});
+
+test('a relay that refuses the phone shows the refusal and keeps the pairing', async () => {
+  const phone = phoneState();
+  const paired = await pairThroughRelay(devhub, relayPhone(phone));
+  devhub.relay.refuseDevice(paired.device.id);
+  const { hub, ws } = workspaceOn(phone);
+  await ws.startWorkspace(hub);
+  expect(ws.getState()).toMatchObject({
+    phase: 'offline',
+    offlineNotice: 'Your Mac’s relay refused this phone. If you removed it on your Mac, pair again.',
+  });
+  expect((await phone.bridge.loadPairingRecord()).recordJson).not.toBeNull();
+});
