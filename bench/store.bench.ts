@@ -4,7 +4,7 @@ import { createWorkspace } from '../src/app/store/createWorkspace';
 import { deepFreeze } from '../src/app/store/deepFreeze';
 import { applyEvent } from '../src/app/store/events/applyEvent';
 import { IdMap } from '../src/app/store/idMap';
-import { aBootstrap, aDetail, aMessage, aSession, aThread, SESSION_INFO } from '../src/app/store/testing/fixtures';
+import { aBootstrap, aDetail, aMessage, aSession, aThread, SESSION_INFO } from '../test/fixtures/records';
 import { ScriptedHub } from '../src/app/store/testing/scriptedHub';
 import { memoryStore } from '../src/app/storage/keyValueStore';
 import type { StoreMessage, WorkspaceState } from '../src/app/store/WorkspaceState';

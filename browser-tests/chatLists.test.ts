@@ -1,35 +1,27 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { demoSeed, type DemoSeed } from './support/demoSeed';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { serveDist } from './support/staticServer';
 import { attentionCue, needsAttention } from '../src/screens/chats/attentionCue';
 import { projectDisplayName } from '../src/app/store/labels';
 
 const ARTIFACTS = resolve(process.cwd(), 'artifacts');
 
-let browser: Browser;
-let server: StaticServer;
-let seed: DemoSeed;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  [browser, server, seed] = await Promise.all([launchBrowser(), serveDist(), demoSeed()]);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist, seed: demoSeed });
 
 const sidebarTitle = (chat: DemoSeed['chats'][number]) => (chat.is_general ? 'General' : chat.title);
 const phoneTitle = (chat: DemoSeed['chats'][number]) => (chat.is_general ? `${projectDisplayName(chat.project_name)} General` : chat.title);
 
 async function open(path: string, options: Parameters<typeof openPage>[1] = {}) {
-  const watch = await openPage(browser, options);
-  await watch.page.goto(server.url + path);
+  const watch = await openPage(suite.browser, options);
+  await watch.page.goto(suite.server.url + path);
   return watch;
 }
 
@@ -52,16 +44,16 @@ describe('desktop', () => {
     const { page, context, errors } = await open('/?mock=1');
     const sidebar = page.getByRole('navigation', { name: 'Chats' });
     const overview = page.getByRole('main', { name: 'Workspace overview' });
-    const expected = seed.chats.map(sidebarTitle);
+    const expected = suite.seed.chats.map(sidebarTitle);
     expect(await linkTitles(page, sidebar)).toEqual(expected);
     expect(await linkTitles(page, overview)).toEqual(expected);
 
     // Every chat asking for the user shows its cue text; a preview stands where nothing else applies.
-    for (const chat of seed.chats) {
+    for (const chat of suite.seed.chats) {
       const row = sidebar.getByRole('link', { name: new RegExp(`^${escapeRegExp(sidebarTitle(chat))}`) }).first();
       if (chat.working.length === 0 && needsAttention(chat.needs_you)) await expect(row.textContent()).resolves.toContain(chat.needs_you.text);
     }
-    const waiting = seed.chats.filter((chat) => chat.needs_you != null).length;
+    const waiting = suite.seed.chats.filter((chat) => chat.needs_you != null).length;
     expect(waiting).toBeGreaterThan(0);
     await page.waitForFunction((n) => document.title === `(${n}) Ferrow`, waiting);
     expect(await page.getByText('Preview data').getAttribute('aria-hidden')).toBe('true');
@@ -73,16 +65,16 @@ describe('desktop', () => {
     const { page, context } = await open('/?mock=1');
     const sidebar = page.getByRole('navigation', { name: 'Chats' });
     await sidebar.getByRole('link').first().waitFor();
-    const project = seed.projects.find((p) => !p.archived_only && seed.chats.some((c) => c.project_id === p.id))!;
+    const project = suite.seed.projects.find((p) => !p.archived_only && suite.seed.chats.some((c) => c.project_id === p.id))!;
     const name = projectDisplayName(project.name);
     await sidebar.getByRole('button', { name: 'All projects' }).click();
     const menu = page.getByRole('menu', { name: 'Filter by project' });
     await menu.getByRole('menuitemradio', { name }).click();
-    const narrowed = seed.chats.filter((c) => c.project_id === project.id).map(sidebarTitle);
+    const narrowed = suite.seed.chats.filter((c) => c.project_id === project.id).map(sidebarTitle);
     await expect.poll(() => linkTitles(page, sidebar)).toEqual(narrowed);
     await sidebar.getByRole('button', { name }).click();
     await page.getByRole('menu', { name: 'Filter by project' }).getByRole('menuitemradio', { name: 'All projects' }).click();
-    await expect.poll(() => linkTitles(page, sidebar)).toEqual(seed.chats.map(sidebarTitle));
+    await expect.poll(() => linkTitles(page, sidebar)).toEqual(suite.seed.chats.map(sidebarTitle));
     await context.close();
   });
 
@@ -92,20 +84,20 @@ describe('desktop', () => {
     await sidebar.getByRole('link').first().waitFor();
     await sidebar.getByRole('button', { name: 'Archived chats' }).click();
     await expect(sidebar.getByRole('heading', { name: 'Archived chats' }).isVisible()).resolves.toBe(true);
-    if (seed.archived.length > 0) await expect.poll(() => linkTitles(page, sidebar)).toEqual(seed.archived.map(sidebarTitle));
+    if (suite.seed.archived.length > 0) await expect.poll(() => linkTitles(page, sidebar)).toEqual(suite.seed.archived.map(sidebarTitle));
     else await sidebar.getByText('No archived chats.').waitFor();
     expect(await sidebar.getByRole('button', { name: 'Active chats' }).getAttribute('aria-pressed')).toBe('true');
     await page.reload();
     await sidebar.getByRole('heading', { name: 'Archived chats' }).waitFor();
     await sidebar.getByRole('button', { name: 'Active chats' }).click();
-    await expect.poll(() => linkTitles(page, sidebar)).toEqual(seed.chats.map(sidebarTitle));
+    await expect.poll(() => linkTitles(page, sidebar)).toEqual(suite.seed.chats.map(sidebarTitle));
     await context.close();
   });
 
   test('⌘] and ⌘[ walk the chats in activity order; ⌘K and ⌘N open their sheets', async () => {
     const { page, context } = await open('/?mock=1');
     await page.getByRole('navigation', { name: 'Chats' }).getByRole('link').first().waitFor();
-    const ids = seed.chats.map((c) => c.id);
+    const ids = suite.seed.chats.map((c) => c.id);
     await page.keyboard.press('Meta+BracketRight');
     await page.waitForURL((url) => url.pathname === `/t/${encodeURIComponent(ids[0]!)}`);
     expect(new URL(page.url()).searchParams.get('mock')).toBe('1');
@@ -116,7 +108,7 @@ describe('desktop', () => {
     await page.keyboard.press('Meta+BracketLeft');
     await page.waitForURL((url) => url.pathname === `/t/${encodeURIComponent(ids[ids.length - 1]!)}`);
     // The open chat's title leads the document title.
-    const last = seed.chats[seed.chats.length - 1]!;
+    const last = suite.seed.chats[suite.seed.chats.length - 1]!;
     await page.waitForFunction((title) => document.title.endsWith(title), last.title);
 
     // The search palette is not built yet: ⌘K toggles the placeholder sheet that stands in for it.
@@ -158,8 +150,8 @@ describe('phone', () => {
     test(`the chats page lists the seeded chats in activity order with their cues (${search})`, async () => {
       const { page, context, errors } = await open('/' + search, { viewport: PHONE_VIEWPORT });
       const list = page.getByRole('list', { name: 'Chats' });
-      expect(await linkTitles(page, list)).toEqual(seed.chats.map(phoneTitle));
-      for (const chat of seed.chats) {
+      expect(await linkTitles(page, list)).toEqual(suite.seed.chats.map(phoneTitle));
+      for (const chat of suite.seed.chats) {
         const cue = chat.working.length === 0 ? attentionCue(chat.needs_you) : undefined;
         if (cue) await list.getByRole('link', { name: new RegExp(`^${escapeRegExp(phoneTitle(chat))}`) }).first().getByText(cue).waitFor();
       }
@@ -193,8 +185,8 @@ describe('phone', () => {
   test('the archived route shows the archived chats with a way back to settings', async () => {
     const { page, context } = await open('/settings/archived?mock=1', { viewport: PHONE_VIEWPORT });
     await page.getByRole('heading', { name: 'Archived chats' }).waitFor();
-    if (seed.archived.length > 0) {
-      expect(await linkTitles(page, page.getByRole('list', { name: 'Archived chats' }))).toEqual(seed.archived.map(phoneTitle));
+    if (suite.seed.archived.length > 0) {
+      expect(await linkTitles(page, page.getByRole('list', { name: 'Archived chats' }))).toEqual(suite.seed.archived.map(phoneTitle));
     } else await page.getByText('No archived chats.').waitFor();
     await page.getByRole('button', { name: 'Back to settings' }).click();
     await page.waitForURL((url) => url.pathname === '/settings');

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { expect, test } from 'vitest';
+import { browserSuite } from './support/browserSuite';
+import { openPage, PHONE_VIEWPORT } from './support/chromium';
 import { chooseRecipient, composerField, deliveryLines, openChat, ownMessage, send, waitForLine } from './support/conversationSteps';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { serveDist } from './support/staticServer';
 
 // The composer, the delivery status and the approval card in the built app on the demo Hub.
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist });
 
 const REFUND_KEYS = 'thr_refund_keys';
 const FLAKY_SETTLEMENT = 'thr_flaky_settlement';
 
 test('on the phone app the field grows to eight lines, then scrolls; Send keeps the keyboard up', async () => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-  await openChat(page, server.url, REFUND_KEYS, '?mock=1&native=1');
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+  await openChat(page, suite.server.url, REFUND_KEYS, '?mock=1&native=1');
   const field = composerField(page);
   await expect(field.getAttribute('enterkeyhint')).resolves.toBe('enter');
   const height = () => field.evaluate((element) => element.getBoundingClientRect().height);
@@ -52,8 +42,8 @@ test('on the phone app the field grows to eight lines, then scrolls; Send keeps 
 });
 
 test('a message to one agent shows “Working · Codex” and then that it was delivered', async () => {
-  const { page, context, errors } = await openPage(browser);
-  await openChat(page, server.url, REFUND_KEYS, '?mock=1');
+  const { page, context, errors } = await openPage(suite.browser);
+  await openChat(page, suite.server.url, REFUND_KEYS, '?mock=1');
   await expect(composerField(page).getAttribute('placeholder')).resolves.toBe('Message Claude Code (Lead)');
 
   await chooseRecipient(page, 'Codex');
@@ -71,8 +61,8 @@ test('a message to one agent shows “Working · Codex” and then that it was d
 });
 
 test('a message to everyone works through every agent and ends delivered to all three', async () => {
-  const { page, context, errors } = await openPage(browser);
-  await openChat(page, server.url, REFUND_KEYS, '?mock=1');
+  const { page, context, errors } = await openPage(suite.browser);
+  await openChat(page, suite.server.url, REFUND_KEYS, '?mock=1');
   await chooseRecipient(page, 'Everyone');
   await expect(composerField(page).getAttribute('placeholder')).resolves.toBe('Message everyone in this chat');
   await send(page, 'Everyone: summarise where the refund work stands.');
@@ -95,8 +85,8 @@ test('a message to everyone works through every agent and ends delivered to all 
 });
 
 test('stopping a running turn from the delivery line and from the composer', async () => {
-  const { page, context, errors } = await openPage(browser);
-  await openChat(page, server.url, REFUND_KEYS, '?mock=1');
+  const { page, context, errors } = await openPage(suite.browser);
+  await openChat(page, suite.server.url, REFUND_KEYS, '?mock=1');
 
   await send(page, 'Claude, walk me through the migration once more.');
   const first = ownMessage(page, 'walk me through the migration once more');
@@ -118,8 +108,8 @@ test('stopping a running turn from the delivery line and from the composer', asy
 });
 
 test('editing a sent message over another draft: the conflict choice, the revision, and the draft brought back', async () => {
-  const { page, context, errors } = await openPage(browser);
-  await openChat(page, server.url, REFUND_KEYS, '?mock=1');
+  const { page, context, errors } = await openPage(suite.browser);
+  await openChat(page, suite.server.url, REFUND_KEYS, '?mock=1');
   await chooseRecipient(page, 'Codex');
   await send(page, 'Codex, rerun the refund suite.');
   const sent = ownMessage(page, 'rerun the refund suite');
@@ -165,8 +155,8 @@ test.each([
   ['Allow once', 'Allowed · Codex · Run a command'],
   ['Deny', 'Denied · Codex · Run a command'],
 ])('the seeded Codex approval: a double tap on “%s” decides it once', async (button, note) => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-  await openChat(page, server.url, FLAKY_SETTLEMENT, '?mock=1');
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+  await openChat(page, suite.server.url, FLAKY_SETTLEMENT, '?mock=1');
   const card = page.getByRole('group', { name: 'Codex is asking for approval' });
   await card.waitFor();
   await expect(card.innerText()).resolves.toContain('Codex wants to run a command');
@@ -190,8 +180,8 @@ test.each([
 });
 
 test('the quota marker fails Claude Code’s turn; Retry runs it again to the end', async () => {
-  const { page, context, errors } = await openPage(browser);
-  await openChat(page, server.url, REFUND_KEYS, '?mock=1');
+  const { page, context, errors } = await openPage(suite.browser);
+  await openChat(page, suite.server.url, REFUND_KEYS, '?mock=1');
   await send(page, 'Claude, draft the release note [quota]');
   const sent = ownMessage(page, 'draft the release note');
 

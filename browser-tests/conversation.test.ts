@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { browserSuite } from './support/browserSuite';
+import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist } from './support/staticServer';
 
 // The conversation in the built app on the demo Hub, one seeded thread per state.
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist });
 
 async function openThread(id: string, options: Parameters<typeof openPage>[1] = {}, query = '') {
-  const watch = await openPage(browser, options);
-  await watch.page.goto(`${server.url}/t/${id}?mock=1${query}`);
+  const watch = await openPage(suite.browser, options);
+  await watch.page.goto(`${suite.server.url}/t/${id}?mock=1${query}`);
   await watch.page.getByRole('log', { name: 'Conversation' }).waitFor();
   await watch.page.locator('.conv-feed [data-message-id]').first().waitFor();
   return watch;

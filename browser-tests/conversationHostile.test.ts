@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './support/chromium';
-import { buildHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import { browserSuite } from './support/browserSuite';
+import { openPage } from './support/chromium';
+import { buildHarness } from './support/harness';
 import { HOSTILE_BODIES } from '../test/fixtures/hostileBodies';
 
-let browser: Browser;
-let harness: Harness;
-
-beforeAll(async () => {
-  [browser, harness] = await Promise.all([launchBrowser(), buildHarness()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.dispose();
-});
+const suite = browserSuite({ harness: () => buildHarness() });
 
 test('hostile message bodies sent through the demo Hub render inert in Chromium', async () => {
-  const { page, context } = await openPage(browser);
+  const { page, context } = await openPage(suite.browser);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -25,7 +15,7 @@ test('hostile message bodies sent through the demo Hub render inert in Chromium'
   });
   const popups: string[] = [];
   context.on('page', (opened) => popups.push(opened.url()));
-  await page.goto(`${harness.url}/?thread=thr_refund_keys&hostile=1&instant=1`);
+  await page.goto(`${suite.harness.url}/?thread=thr_refund_keys&hostile=1&instant=1`);
   await page.waitForSelector('[role="log"][aria-label="Conversation"]');
   const last = HOSTILE_BODIES.length - 1;
   // Each hostile body is an own message of the chat; wait for the last one to be drawn.

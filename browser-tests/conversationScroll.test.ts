@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { buildHarness, type Harness } from './support/harness';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { openPage, PHONE_VIEWPORT } from './support/chromium';
+import { buildHarness } from './support/harness';
 
 // Where the feed keeps the reader, with Chromium's real layout and the demo Hub's own delays: a page of
 // earlier messages, a reply arriving while the reader is further up, and a reader at the bottom.
 
 const THREAD = 'thr_load_9';
-let browser: Browser;
-let harness: Harness;
-
-beforeAll(async () => {
-  [browser, harness] = await Promise.all([launchBrowser(), buildHarness()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.dispose();
-});
+const suite = browserSuite({ harness: () => buildHarness() });
 
 async function openLongThread(messages: number, viewport = PHONE_VIEWPORT) {
-  const watch = await openPage(browser, { viewport });
-  await watch.page.goto(`${harness.url}/?thread=${THREAD}&scale=${messages}`);
+  const watch = await openPage(suite.browser, { viewport });
+  await watch.page.goto(`${suite.harness.url}/?thread=${THREAD}&scale=${messages}`);
   await watch.page.locator('.conv-feed [data-message-id]').first().waitFor();
   return watch;
 }

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, CDPSession } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT } from './support/chromium';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { expect, test } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { PHONE_VIEWPORT } from './support/chromium';
+import { serveDist } from './support/staticServer';
 
 // The swipe back from the left edge in the phone app, with real touch events in Chromium.
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  // Without the browser's own swipe between pages, which would go back on any edge swipe in a touch context.
-  [browser, server] = await Promise.all([launchBrowser(['--disable-features=OverscrollHistoryNavigation']), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// Without the browser's own swipe between pages, which would go back on any edge swipe in a touch context.
+const suite = browserSuite({ server: serveDist }, ['--disable-features=OverscrollHistoryNavigation']);
 
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
   const steps = 12;
@@ -34,9 +25,9 @@ test.each([
   ['mostly downwards is abandoned', { x: 10, y: 300 }, { x: 200, y: 700 }, false],
   ['short of a third of the width slides back', { x: 10, y: 420 }, { x: 120, y: 420 }, false],
 ])('a swipe %s', async (_name, from, to, goesBack) => {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true });
+  const context = await suite.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.goto(`${server.url}/t/thr_refund_keys?mock=1&native=1`);
+  await page.goto(`${suite.server.url}/t/thr_refund_keys?mock=1&native=1`);
   await page.locator('.conv-feed [data-message-id]').first().waitFor();
   const cdp = await context.newCDPSession(page);
   await swipe(cdp, from, to);

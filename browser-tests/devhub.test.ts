@@ -1,32 +1,21 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, ConsoleMessage } from 'playwright-core';
-import { startDevHub, type DevHub } from '../devhub/server';
-import { launchBrowser, openPage } from './support/chromium';
+import { expect, test } from 'vitest';
+import type { ConsoleMessage } from 'playwright-core';
+import { startDevHub } from '../devhub/server';
+import { browserSuite } from './support/browserSuite';
+import { openPage } from './support/chromium';
 import type { HttpHubRun } from './support/httpHubEntry';
 import { bundleModule } from './support/modulePage';
 
-let browser: Browser;
-let hub: DevHub;
-let httpHubModule: string;
-
-beforeAll(async () => {
-  [browser, hub, httpHubModule] = await Promise.all([
-    launchBrowser(),
-    startDevHub({ distDir: resolve(process.cwd(), 'dist') }),
-    bundleModule(resolve(import.meta.dirname, 'support/httpHubEntry.ts')),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
+const suite = browserSuite({
+  hub: () => startDevHub({ distDir: resolve(process.cwd(), 'dist') }),
+  httpHubModule: () => bundleModule(resolve(import.meta.dirname, 'support/httpHubEntry.ts')),
 });
 
 const THREAD = 'thr_refund_keys';
 
 test('the built client from the test Hub pairs with a code through HttpHub, reads the bootstrap and gets live events over SSE', async () => {
-  const { page, context, errors } = await openPage(browser);
+  const { page, context, errors } = await openPage(suite.browser);
   const refusals: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() === 'error') refusals.push(`${message.text()} ${new URL(message.location().url).pathname}`);
@@ -35,15 +24,15 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await page.goto(`${hub.url}/t/${THREAD}`);
+  await page.goto(`${suite.hub.url}/t/${THREAD}`);
   // Not paired yet: the client's own start asks for the session, is refused and shows the public page.
   await page.getByRole('link', { name: 'Pair this browser' }).first().waitFor();
 
   // The bundled HttpHub runs in the page on the Hub's origin, with the browser's own cookie jar,
   // fetch and EventSource (imported as text: Vitest would rewrite an import() inside a function).
   const run = (await page.evaluate(
-    `import(URL.createObjectURL(new Blob([${JSON.stringify(httpHubModule)}], { type: 'text/javascript' })))
-      .then((entry) => entry.pairReadAndListen(${JSON.stringify(hub.issuePairingCode())}, '${THREAD}', 'Sent from Chromium over the test Hub.'))`,
+    `import(URL.createObjectURL(new Blob([${JSON.stringify(suite.httpHubModule)}], { type: 'text/javascript' })))
+      .then((entry) => entry.pairReadAndListen(${JSON.stringify(suite.hub.issuePairingCode())}, '${THREAD}', 'Sent from Chromium over the test Hub.'))`,
   )) as HttpHubRun;
 
   expect(run.beforePairing).toEqual({ status: 401, code: 'unauthenticated', message: 'This device isn’t paired yet.' });
@@ -58,7 +47,7 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   expect(run.created.id).toBeGreaterThan(run.lastEventId);
   // The device cookie is HttpOnly: the page's scripts never see it, yet the browser sends it.
   expect(run.scriptSeesCookie).toBe('');
-  const cookies = await context.cookies(hub.url);
+  const cookies = await context.cookies(suite.hub.url);
   expect(cookies).toEqual([expect.objectContaining({ name: 'ferrow_device', httpOnly: true, sameSite: 'Strict' })]);
 
   // Paired now, the client itself starts on reload, opens the chat and shows a message the Hub stores
@@ -66,7 +55,7 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   const workSheetAsked = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/threads/${THREAD}/work`);
   await page.reload();
   await page.getByText('Sent from Chromium over the test Hub.').first().waitFor();
-  await hub.hub.postMessage(THREAD, { client_msg_id: 'm_from_the_mac', body: 'Written on the Mac while the browser watches.', to: ['codex'] });
+  await suite.hub.hub.postMessage(THREAD, { client_msg_id: 'm_from_the_mac', body: 'Written on the Mac while the browser watches.', to: ['codex'] });
   await page.getByText('Written on the Mac while the browser watches.').first().waitFor();
 
   // The HTTP path loads its own transport and never the demo Hub or the relay client.

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist } from './support/staticServer';
 
 // The conversation and the new-chat screens are chunks of their own. The workspace loads them while the
 // first screen is idle, so opening one later draws it at once, without the pane's loading fallback.
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist });
 
 /** Records whether the loading fallback of a pane was ever put into the page. */
 async function watchFallback(page: Page): Promise<() => Promise<boolean>> {
@@ -53,8 +44,8 @@ async function chunksLoaded(page: Page, names: readonly string[]): Promise<void>
 
 test('desktop: once the first screen is idle, a chat and the new-chat sheet open without a fallback', async () => {
   // (That the first download leaves these screens out is checked by `npm run bundle-report -- --check`.)
-  const { page, context, errors } = await openPage(browser);
-  await page.goto(server.url + '/?mock=1');
+  const { page, context, errors } = await openPage(suite.browser);
+  await page.goto(suite.server.url + '/?mock=1');
   const overview = page.getByRole('main', { name: 'Workspace overview' });
   await overview.getByRole('link').first().waitFor();
   await chunksLoaded(page, ['ConversationSlot', 'NewChatSheet']);
@@ -72,8 +63,8 @@ test('desktop: once the first screen is idle, a chat and the new-chat sheet open
 });
 
 test('phone: the draft chat page opens from the chats page without a fallback', async () => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-  await page.goto(server.url + '/?mock=1');
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+  await page.goto(suite.server.url + '/?mock=1');
   await page.getByRole('list', { name: 'Chats' }).getByRole('link').first().waitFor();
   await chunksLoaded(page, ['DraftChatPage']);
   const sawFallback = await watchFallback(page);

@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist } from './support/staticServer';
 import { CANNED_REPLIES } from '../src/hub/mock/seed/texts';
 
 const CODEX_FIRST_REPLY = (CANNED_REPLIES.codex?.[0] ?? '').split(':')[0]!;
 
 // Starting chats and projects in the built app on the demo Hub, on the desktop sheet and the phone pages.
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist });
 
 async function open(path: string, options: Parameters<typeof openPage>[1] = {}) {
-  const watch = await openPage(browser, options);
+  const watch = await openPage(suite.browser, options);
   // A step that never happens fails at its own line rather than at the test's time limit.
   watch.page.setDefaultTimeout(15000);
-  await watch.page.goto(server.url + path);
+  await watch.page.goto(suite.server.url + path);
   return watch;
 }
 

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist } from './support/staticServer';
 
 // The new-chat and chat-management screens as drawn, phone and desktop, light and dark: each fits the
 // window, no text of it is cut off sideways, axe finds nothing serious, and the page logs no error. The pictures go to artifacts/
@@ -11,18 +12,10 @@ import { serveDist, type StaticServer } from './support/staticServer';
 
 const ARTIFACTS = resolve(process.cwd(), 'artifacts');
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist });
 
 type Layout = 'phone' | 'desktop';
 
@@ -36,7 +29,7 @@ interface Screen {
 const query = (layout: Layout) => (layout === 'phone' ? '?mock=1&native=1' : '?mock=1');
 
 async function chatDetails(page: Page, layout: Layout): Promise<Locator> {
-  await page.goto(`${server.url}/t/thr_refund_keys${query(layout)}`);
+  await page.goto(`${suite.server.url}/t/thr_refund_keys${query(layout)}`);
   await page.getByRole('button', { name: 'Chat details' }).click();
   return page.getByRole('dialog', { name: 'Chat details' });
 }
@@ -46,7 +39,7 @@ const SCREENS: readonly Screen[] = [
     name: 'new-chat-sheet',
     layouts: ['desktop'],
     async show(page) {
-      await page.goto(`${server.url}/?mock=1`);
+      await page.goto(`${suite.server.url}/?mock=1`);
       await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
       return page.getByRole('dialog', { name: 'New chat' });
     },
@@ -55,7 +48,7 @@ const SCREENS: readonly Screen[] = [
     name: 'new-chat-sheet-path',
     layouts: ['desktop'],
     async show(page) {
-      await page.goto(`${server.url}/?mock=1`);
+      await page.goto(`${suite.server.url}/?mock=1`);
       await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
       const sheet = page.getByRole('dialog', { name: 'New chat' });
       await sheet.getByRole('button', { name: /Ledger Api/ }).click();
@@ -69,7 +62,7 @@ const SCREENS: readonly Screen[] = [
     name: 'draft-chat',
     layouts: ['phone', 'desktop'],
     async show(page, layout) {
-      await page.goto(`${server.url}/new${query(layout)}`);
+      await page.goto(`${suite.server.url}/new${query(layout)}`);
       return page.getByRole('main', { name: 'New conversation' });
     },
   },
@@ -77,7 +70,7 @@ const SCREENS: readonly Screen[] = [
     name: 'new-project',
     layouts: ['phone', 'desktop'],
     async show(page, layout) {
-      await page.goto(`${server.url}/projects${query(layout)}`);
+      await page.goto(`${suite.server.url}/projects${query(layout)}`);
       await page.getByRole('button', { name: 'New project' }).click();
       const sheet = page.getByRole('dialog', { name: 'New project' });
       await sheet.getByLabel('Project name').fill('tile server');
@@ -102,7 +95,7 @@ const SCREENS: readonly Screen[] = [
     name: 'add-agent',
     layouts: ['phone', 'desktop'],
     async show(page, layout) {
-      await page.goto(`${server.url}/t/thr_offline_tiles${query(layout)}`);
+      await page.goto(`${suite.server.url}/t/thr_offline_tiles${query(layout)}`);
       await page.getByRole('button', { name: 'Chat details' }).click();
       await page.getByRole('dialog', { name: 'Chat details' }).getByRole('button', { name: 'Add an agent' }).click();
       const sheet = page.getByRole('dialog', { name: 'Add an agent' });
@@ -147,7 +140,7 @@ const CASES = SCREENS.flatMap((screen) =>
 describe('new chat and chat management screens', () => {
   test.each(CASES)('$label', async ({ screen, layout, scheme }) => {
     const viewport = layout === 'phone' ? PHONE_VIEWPORT : DESKTOP_VIEWPORT;
-    const { page, context, errors } = await openPage(browser, { viewport, colorScheme: scheme, reducedMotion: 'reduce' });
+    const { page, context, errors } = await openPage(suite.browser, { viewport, colorScheme: scheme, reducedMotion: 'reduce' });
     page.setDefaultTimeout(15000);
     const root = await screen.show(page, layout);
     await root.waitFor();

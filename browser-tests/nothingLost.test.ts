@@ -1,25 +1,16 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { startDevHub, type DevHub } from '../devhub/server';
-import { launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { expect, test } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { startDevHub } from '../devhub/server';
+import { browserSuite } from './support/browserSuite';
+import { openPage, PHONE_VIEWPORT } from './support/chromium';
 import { composerField, deliveryLines, openChat, ownMessage, send, waitForLine } from './support/conversationSteps';
 
 // A message the user wrote is never lost and never doubled: the built client against the test Hub over
 // HTTP, with the answer of a stored post dropped, posts that never reach the Hub, reloads and a closed tab.
 // And a decision on an approval is sent once, and one the Hub refuses leaves the card usable.
 
-let browser: Browser;
-let hub: DevHub;
-
-beforeAll(async () => {
-  [browser, hub] = await Promise.all([launchBrowser(), startDevHub({ distDir: resolve(process.cwd(), 'dist') })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
+const suite = browserSuite({ hub: () => startDevHub({ distDir: resolve(process.cwd(), 'dist') }) });
 
 const REFUND_KEYS = 'thr_refund_keys';
 const FLAKY_SETTLEMENT = 'thr_flaky_settlement';
@@ -28,7 +19,7 @@ const CANT_REACH = 'Can’t reach Ferrow. Check the Mac is awake and online.';
 
 /** Pairs the page's browser context with the test Hub the way a browser on the Mac does, with a printed code. */
 async function pair(page: Page): Promise<void> {
-  await page.goto(`${hub.url}/`);
+  await page.goto(`${suite.hub.url}/`);
   const status = await page.evaluate(async (code) => {
     const response = await fetch('/api/pair', {
       method: 'POST',
@@ -36,7 +27,7 @@ async function pair(page: Page): Promise<void> {
       body: JSON.stringify({ code, device_name: 'Chromium' }),
     });
     return response.status;
-  }, hub.issuePairingCode());
+  }, suite.hub.issuePairingCode());
   expect(status).toBe(200);
 }
 
@@ -61,7 +52,7 @@ async function holdEventStream(context: BrowserContext): Promise<() => Promise<v
 }
 
 async function copiesAtHub(threadId: string, body: string): Promise<number> {
-  const page = await hub.hub.listMessages(threadId, null, 200);
+  const page = await suite.hub.hub.listMessages(threadId, null, 200);
   return page.messages.filter((message) => message.body === body).length;
 }
 
@@ -71,14 +62,14 @@ function unexpected(errors: readonly string[]): string[] {
 }
 
 test('a post the Hub stored whose answer was lost becomes an error row; Retry finds it by its client id and never doubles it', async () => {
-  const { page, context, errors } = await openPage(browser);
+  const { page, context, errors } = await openPage(suite.browser);
   const posts = watchPosts(page);
   const releaseStream = await holdEventStream(context);
   await pair(page);
-  await openChat(page, hub.url, REFUND_KEYS);
+  await openChat(page, suite.hub.url, REFUND_KEYS);
 
   const body = 'Claude, keep the old refund keys readable until Friday.';
-  const dropped = hub.dropAnswerOfNextPost();
+  const dropped = suite.hub.dropAnswerOfNextPost();
   await send(page, body);
   await dropped;
 
@@ -107,10 +98,10 @@ test('a post the Hub stored whose answer was lost becomes an error row; Retry fi
 });
 
 test('a post that never reached the Hub stays with its text until it is retried under the same id, or discarded', async () => {
-  const { page, context, errors } = await openPage(browser);
+  const { page, context, errors } = await openPage(suite.browser);
   const posts = watchPosts(page);
   await pair(page);
-  await openChat(page, hub.url, REFUND_KEYS);
+  await openChat(page, suite.hub.url, REFUND_KEYS);
 
   let refuse = 2;
   await context.route(MESSAGE_POST, (route) =>
@@ -150,9 +141,9 @@ test('a post that never reached the Hub stays with its text until it is retried 
 });
 
 test('a draft survives a reload and a tab that was closed without warning', async () => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
   await pair(page);
-  await openChat(page, hub.url, REFUND_KEYS);
+  await openChat(page, suite.hub.url, REFUND_KEYS);
   const draft = 'Half a thought about\nthe refund keys';
   await composerField(page).fill(draft);
 
@@ -161,11 +152,11 @@ test('a draft survives a reload and a tab that was closed without warning', asyn
   await expect(composerField(page).inputValue()).resolves.toBe(draft);
 
   // Another chat has its own (empty) draft; closing the tab without unload handlers loses nothing.
-  await openChat(page, hub.url, FLAKY_SETTLEMENT);
+  await openChat(page, suite.hub.url, FLAKY_SETTLEMENT);
   await expect(composerField(page).inputValue()).resolves.toBe('');
   await page.close({ runBeforeUnload: false });
   const again = await context.newPage();
-  await openChat(again, hub.url, REFUND_KEYS);
+  await openChat(again, suite.hub.url, REFUND_KEYS);
   await expect(composerField(again).inputValue()).resolves.toBe(draft);
 
   // Emptying the field removes the stored draft.
@@ -181,7 +172,7 @@ test('a draft survives a reload and a tab that was closed without warning', asyn
 test('a decision on an approval already answered on the Mac: an error note, the card stays usable, then turns decided', async () => {
   // A Hub of its own: the seeded approval must still be pending when the page loads.
   const mac = await startDevHub({ distDir: resolve(process.cwd(), 'dist') });
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
   try {
     const releaseStream = await holdEventStream(context);
     await page.goto(`${mac.url}/`);
@@ -214,7 +205,7 @@ test('a decision on an approval already answered on the Mac: an error note, the 
 });
 
 test('a double tap on “Allow once” sends one decision to the Hub', async () => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
   const decisions: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && /\/api\/approvals\/[^/]+$/.test(new URL(request.url()).pathname)) {
@@ -222,7 +213,7 @@ test('a double tap on “Allow once” sends one decision to the Hub', async () 
     }
   });
   await pair(page);
-  await openChat(page, hub.url, FLAKY_SETTLEMENT);
+  await openChat(page, suite.hub.url, FLAKY_SETTLEMENT);
   const card = page.getByRole('group', { name: 'Codex is asking for approval' });
   await card.getByRole('button', { name: 'Allow once' }).dblclick();
   await page.getByText('Allowed · Codex · Run a command').waitFor({ timeout: 10000 });

@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startDevHub, type DevHub } from '../devhub/server';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startDevHub } from '../devhub/server';
 import { MockHub } from '../src/hub/mock';
 import { defaultDeviceName } from '../src/screens/pairing/pairingRules';
-import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { buildHarness, type Harness } from './support/harness';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { browserSuite } from './support/browserSuite';
+import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { buildHarness } from './support/harness';
+import { serveDist } from './support/staticServer';
 import type { PairingHarness } from './pairingHarness/main';
 
 const ARTIFACTS = resolve(process.cwd(), 'artifacts');
@@ -15,26 +16,13 @@ const LINK = 'ferrow://pair?v=1&relay=wss%3A%2F%2Frelay.example&inst=i1&hub=h1&i
 const REFUSED = 'That code isn’t valid or has expired. Make a new one on your Mac.';
 const REMOVED = 'Access for this phone was removed on your Mac.';
 
-let browser: Browser;
-let hub: DevHub;
-let dist: StaticServer;
-let phone: Harness;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  [browser, hub, dist, phone] = await Promise.all([
-    launchBrowser(),
-    startDevHub({ distDir: resolve(process.cwd(), 'dist') }),
-    serveDist(),
-    buildHarness('browser-tests/pairingHarness'),
-  ]);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-  await dist?.close();
-  await phone?.dispose();
+const suite = browserSuite({
+  hub: () => startDevHub({ distDir: resolve(process.cwd(), 'dist') }),
+  dist: serveDist,
+  phone: () => buildHarness('browser-tests/pairingHarness'),
 });
 
 async function axeProblems(page: Page): Promise<string[]> {
@@ -58,8 +46,8 @@ const harness = (page: Page) => ({
 
 describe('browser pairing code at /pair', () => {
   test('a refused code shows the Hub’s answer and stays; the code the Mac printed pairs and opens the workspace', async () => {
-    const { page, context, errors } = await openPage(browser);
-    await page.goto(`${hub.url}/pair`);
+    const { page, context, errors } = await openPage(suite.browser);
+    await page.goto(`${suite.hub.url}/pair`);
     const field = page.getByRole('textbox', { name: 'Pairing code' });
     await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     expect(await axeProblems(page)).toEqual([]);
@@ -71,7 +59,7 @@ describe('browser pairing code at /pair', () => {
     expect(new URL(page.url()).pathname).toBe('/pair');
     expect(await axeProblems(page)).toEqual([]);
 
-    const code = hub.issuePairingCode();
+    const code = suite.hub.issuePairingCode();
     await field.fill('');
     await field.pressSequentially(`${code.slice(0, 3).toLowerCase()}-${code.slice(3)}`);
     await page.getByRole('navigation', { name: 'Chats' }).waitFor();
@@ -81,9 +69,9 @@ describe('browser pairing code at /pair', () => {
   });
 
   test('a complete code in the address is sent once on arrival', async () => {
-    const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-    const code = hub.issuePairingCode();
-    await page.goto(`${hub.url}/pair?code=${code.toLowerCase()}`);
+    const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+    const code = suite.hub.issuePairingCode();
+    await page.goto(`${suite.hub.url}/pair?code=${code.toLowerCase()}`);
     await page.getByRole('list', { name: 'Chats' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(realErrors(errors)).toEqual([]);
@@ -94,8 +82,8 @@ describe('browser pairing code at /pair', () => {
     const demo = new MockHub({ instantCalls: true });
     const { code } = await demo.createPairingCode();
     demo.dispose();
-    const { page, context, errors } = await openPage(browser);
-    await page.goto(`${dist.url}/pair?mock=1&unpaired=1`);
+    const { page, context, errors } = await openPage(suite.browser);
+    await page.goto(`${suite.dist.url}/pair?mock=1&unpaired=1`);
     await page.getByRole('textbox', { name: 'Pairing code' }).pressSequentially(code);
     await expect(page.getByRole('button', { name: 'Pairing…' }).isDisabled()).resolves.toBe(true);
     await page.getByRole('navigation', { name: 'Chats' }).waitFor();
@@ -109,8 +97,8 @@ describe('browser pairing code at /pair', () => {
 
 describe('phone pairing screen', () => {
   test('paste a link, compare the code, approved on the Mac: the chat list', async () => {
-    const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-    await page.goto(phone.url);
+    const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+    await page.goto(suite.phone.url);
     await page.getByRole('heading', { name: 'Scan the code on your Mac' }).waitFor();
     expect(await axeProblems(page)).toEqual([]);
 
@@ -138,8 +126,8 @@ describe('phone pairing screen', () => {
   });
 
   test('Cancel returns to the start state without an error; a declined pairing says why', async () => {
-    const { page, context } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-    await page.goto(phone.url);
+    const { page, context } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+    await page.goto(suite.phone.url);
     await page.getByRole('button', { name: /Rename/ }).click();
     const name = page.getByRole('textbox', { name: 'Name shown on your Mac' });
     await name.fill('Maya’s Pixel');
@@ -163,8 +151,8 @@ describe('phone pairing screen', () => {
   });
 
   test('after the Mac removed the phone, the start state says so', async () => {
-    const { page, context } = await openPage(browser, { viewport: PHONE_VIEWPORT, colorScheme: 'dark' });
-    await page.goto(`${phone.url}?notice=${encodeURIComponent(REMOVED)}`);
+    const { page, context } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT, colorScheme: 'dark' });
+    await page.goto(`${suite.phone.url}?notice=${encodeURIComponent(REMOVED)}`);
     await page.getByRole('alert').getByText(REMOVED).waitFor();
     expect(await axeProblems(page)).toEqual([]);
     await context.close();
@@ -174,8 +162,8 @@ describe('phone pairing screen', () => {
     ['no-preference', true],
     ['reduce', false],
   ] as const)('the waiting dot pulses unless reduced motion is asked for (%s)', async (reducedMotion, pulses) => {
-    const { page, context } = await openPage(browser, { viewport: PHONE_VIEWPORT, reducedMotion });
-    await page.goto(phone.url);
+    const { page, context } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT, reducedMotion });
+    await page.goto(suite.phone.url);
     await page.getByRole('button', { name: 'Paste pairing link instead' }).click();
     await page.getByRole('textbox', { name: 'Pairing link' }).fill(LINK);
     await page.getByRole('button', { name: 'Connect' }).click();
@@ -187,8 +175,8 @@ describe('phone pairing screen', () => {
   });
 
   test('the demo Hub in phone mode shows the phone screen without the pairing it cannot do', async () => {
-    const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-    await page.goto(`${dist.url}/?mock=1&native=1&unpaired=1`);
+    const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+    await page.goto(`${suite.dist.url}/?mock=1&native=1&unpaired=1`);
     await page.getByText('Connect this phone to your Mac.').waitFor();
     expect(await page.getByRole('button', { name: 'Scan QR code' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Paste pairing link instead' }).count()).toBe(0);
@@ -204,8 +192,8 @@ test('screenshots of both screens, phone and desktop, light and dark', async () 
       ['phone', PHONE_VIEWPORT],
       ['desktop', DESKTOP_VIEWPORT],
     ] as const) {
-      const { page, context } = await openPage(browser, { viewport, colorScheme, reducedMotion: 'reduce' });
-      await page.goto(`${phone.url}?notice=${encodeURIComponent(REMOVED)}`);
+      const { page, context } = await openPage(suite.browser, { viewport, colorScheme, reducedMotion: 'reduce' });
+      await page.goto(`${suite.phone.url}?notice=${encodeURIComponent(REMOVED)}`);
       await page.getByRole('heading', { name: 'Scan the code on your Mac' }).waitFor();
       await page.getByRole('button', { name: 'Paste pairing link instead' }).click();
       await page.screenshot({ path: resolve(ARTIFACTS, `pairing-phone-start-${layout}-${colorScheme}.png`) });
@@ -214,7 +202,7 @@ test('screenshots of both screens, phone and desktop, light and dark', async () 
       await page.getByText('Waiting for approval on your Mac…').waitFor();
       await page.screenshot({ path: resolve(ARTIFACTS, `pairing-phone-confirm-${layout}-${colorScheme}.png`) });
 
-      await page.goto(`${hub.url}/pair`);
+      await page.goto(`${suite.hub.url}/pair`);
       const field = page.getByRole('textbox', { name: 'Pairing code' });
       await field.pressSequentially('wrong0');
       await page.getByRole('alert').getByText(REFUSED).waitFor();

@@ -8,7 +8,7 @@ import { PHONE_LAYOUT_QUERY } from './layout';
 import { createWorkspace, initialWorkspaceState, WorkspaceProvider, type Workspace } from './store';
 import { memoryStore } from './storage/keyValueStore';
 import { readyHarness } from './store/testing/harness';
-import { aThread, aBootstrap } from './store/testing/fixtures';
+import { aThread, aBootstrap } from '../../test/fixtures/records';
 
 /** A `matchMedia` whose phone query the test can flip, telling the page's listeners as a browser does. */
 function controllableWidth(narrow: boolean) {

@@ -2,7 +2,7 @@ import { IdMap } from './idMap';
 import { createStore } from './createStore';
 import { createWorkspace } from './createWorkspace';
 import { memoryStore } from '../storage/keyValueStore';
-import { aMessage, aThread } from './testing/fixtures';
+import { aMessage, aThread } from '../../../test/fixtures/records';
 import { initialWorkspaceState } from './WorkspaceState';
 
 describe('createStore', () => {

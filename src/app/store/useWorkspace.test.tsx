@@ -5,7 +5,7 @@ import type { Message } from '../../hub';
 import { memoryStore } from '../storage/keyValueStore';
 import { createWorkspace } from './createWorkspace';
 import { entryOf } from './idMap';
-import { aMessage, aThread } from './testing/fixtures';
+import { aMessage, aThread } from '../../../test/fixtures/records';
 import { useWorkspace, WorkspaceProvider } from './useWorkspace';
 import { initialWorkspaceState } from './WorkspaceState';
 

@@ -2,7 +2,6 @@ import type { ThreadChanges } from '../records';
 import type { DemoContext } from './context';
 import { demoErrors } from './errors';
 import type { ThreadRecord } from './records';
-import { SESSION_STOPPED } from './turns';
 
 const STATUSES = new Set(['active', 'paused', 'archived']);
 
@@ -40,13 +39,7 @@ function changeStatus(context: DemoContext, thread: ThreadRecord, status: string
   thread.status = status;
   if (status === 'archived') {
     for (const session of thread.sessions) {
-      const turn = turns.activeTurn(session.id);
-      if (turn) {
-        turns.end(turn, SESSION_STOPPED);
-        world.emitMessage(turn.message);
-      }
-      turns.dropLine(thread, session, SESSION_STOPPED);
-      session.state = 'closed';
+      turns.closeSession(thread, session);
       world.touchSession(thread, session);
     }
     world.systemLine(thread, 'Thread archived. The worktree and branch were kept.');

@@ -144,6 +144,20 @@ export class TurnRunner {
     this.startNext(turn.thread, turn.session);
   }
 
+  /**
+   * Closes an agent: its running turn stops and the deliveries waiting for it are dropped. The caller
+   * announces the session.
+   */
+  closeSession(thread: ThreadRecord, session: SessionRecord): void {
+    const turn = this.activeTurn(session.id);
+    if (turn) {
+      this.end(turn, SESSION_STOPPED);
+      this.world.emitMessage(turn.message);
+    }
+    this.dropLine(thread, session, SESSION_STOPPED);
+    session.state = 'closed';
+  }
+
   /** Starts the next waiting turn once the agent is free; deferred so the current call finishes first. */
   startNext(thread: ThreadRecord, session: SessionRecord): void {
     this.world.timers.after(0, () => {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { compareMessageIds } from './messageOrder';
 import { DEFAULT_FEATURES, featuresAfterBootstrap, projectsDirLabel, threadPreviewMessage } from './reading';
 import type { Bootstrap, MessagePreview, ThreadSummary } from './index';
+import { aThread } from '../../../test/fixtures/records';
 
 describe('compareMessageIds', () => {
   test.each([
@@ -23,12 +24,11 @@ describe('compareMessageIds', () => {
 const preview = (id: string): MessagePreview => ({ id, preview: 'p' + id, sender_label: 'Codex', created_at: 1 });
 
 function summary(extra: Partial<ThreadSummary>): ThreadSummary {
-  return {
-    id: 't1', title: 'T', project_id: 'p', project_name: 'p', status: 'active', is_general: false,
-    coordinator: null, lead: null, writer: null, platforms: [], working: [], latest_mark: null,
-    last_message: preview('5'), unread_count: 0, needs_you: null, created_at: 0, last_activity_at: 0,
+  return aThread('t1', {
+    title: 'T', project_id: 'p', project_name: 'p', lead: null, platforms: [],
+    last_message: preview('5'), created_at: 0, last_activity_at: 0,
     ...extra,
-  };
+  });
 }
 
 describe('threadPreviewMessage', () => {

@@ -1,7 +1,6 @@
 import type { PlatformId } from '../../hub/records';
+import { AgentDot } from './AgentDot';
 import styles from './chatRows.module.css';
-
-const KNOWN = new Set(['claude', 'codex', 'antigravity']);
 
 /** One dot per agent, in the agent's tint; decorative (the names are written beside them). */
 export function AgentDots({ platforms }: { readonly platforms: readonly PlatformId[] }) {
@@ -9,7 +8,7 @@ export function AgentDots({ platforms }: { readonly platforms: readonly Platform
   return (
     <span className={styles.agentDots} aria-hidden="true">
       {platforms.map((platform) => (
-        <span key={platform} className={styles.agentDot} data-agent={KNOWN.has(platform) ? platform : 'other'} />
+        <AgentDot key={platform} platform={platform} size="xs" />
       ))}
     </span>
   );

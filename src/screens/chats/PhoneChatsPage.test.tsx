@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import { HubError } from '../../hub/HubError';
 import { WorkspaceProvider } from '../../app/store';
 import { readyHarness } from '../../app/store/testing/harness';
-import { aThread } from '../../app/store/testing/fixtures';
+import { aThread } from '../../../test/fixtures/records';
 import { flush } from '../../app/store/testing/scriptedHub';
 import { PhoneChatsPage } from './PhoneChatsPage';
 

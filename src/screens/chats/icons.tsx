@@ -1,27 +1,6 @@
-import type { SVGProps } from 'react';
+import { LineIcon as Icon, type LineIconProps as IconProps } from '../../controls/LineIcon';
 
-/** Line icons of the chat screens, drawn on a 24-unit grid in the current text colour. Decorative. */
-function Icon({ d, size = 18, ...rest }: { readonly d: string; readonly size?: number } & SVGProps<SVGSVGElement>) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      <path d={d} />
-    </svg>
-  );
-}
-
-type IconProps = { readonly size?: number };
+// Line icons of the chat screens. Decorative.
 
 export const ComposeIcon = (p: IconProps) => <Icon {...p} d="M12 20h8M16.5 3.5a2.1 2.1 0 0 1 3 3L7 19l-4 1 1-4z" />;
 export const SearchIcon = (p: IconProps) => <Icon {...p} d="M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4" />;

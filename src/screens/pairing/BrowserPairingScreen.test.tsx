@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { WorkspaceProvider } from '../../app/store';
-import { aBootstrap, SESSION_INFO } from '../../app/store/testing/fixtures';
+import { aBootstrap, SESSION_INFO } from '../../../test/fixtures/records';
 import { harness } from '../../app/store/testing/harness';
 import { flush, ScriptedHub } from '../../app/store/testing/scriptedHub';
 import { TransportInfoProvider } from '../../app/transportInfo';

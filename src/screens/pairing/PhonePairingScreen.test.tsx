@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { AppLinkSource } from '../../app/appLinks';
 import { WorkspaceProvider } from '../../app/store';
-import { aBootstrap, SESSION_INFO } from '../../app/store/testing/fixtures';
+import { aBootstrap, SESSION_INFO } from '../../../test/fixtures/records';
 import { harness } from '../../app/store/testing/harness';
 import { flush, ScriptedHub } from '../../app/store/testing/scriptedHub';
 import { HubError } from '../../hub';

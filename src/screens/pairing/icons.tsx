@@ -1,26 +1,6 @@
-import type { ReactNode } from 'react';
+import { LineIcon as Icon, type LineIconProps as IconProps } from '../../controls/LineIcon';
 
-/** Line icons of the pairing screens, on a 24-unit grid in the current text colour. Decorative. */
-function Icon({ children, size = 18 }: { readonly children: ReactNode; readonly size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
-type IconProps = { readonly size?: number };
+// Line icons of the pairing screens. Decorative.
 
 export const ScanIcon = (p: IconProps) => (
   <Icon {...p}>

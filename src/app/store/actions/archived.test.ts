@@ -1,5 +1,5 @@
 import { HubError } from '../../../hub';
-import { aThread } from '../testing/fixtures';
+import { aThread } from '../../../../test/fixtures/records';
 import { readyHarness } from '../testing/harness';
 
 describe('loadArchivedThreads', () => {

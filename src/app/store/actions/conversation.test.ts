@@ -1,5 +1,5 @@
 import { HubError } from '../../../hub';
-import { aDetail, aMessage, aThread, aBootstrap } from '../testing/fixtures';
+import { aDetail, aMessage, aThread, aBootstrap } from '../../../../test/fixtures/records';
 import type { Harness } from '../testing/harness';
 import { openWith, readyHarness } from '../testing/harness';
 import { flush, ScriptedHub } from '../testing/scriptedHub';

@@ -1,4 +1,4 @@
-import { aMessage } from '../testing/fixtures';
+import { aMessage } from '../../../../test/fixtures/records';
 import { harness } from '../testing/harness';
 
 const own = aMessage('7', { body: '  Rename the flag  ', to: ['owner', 'codex'], sender: { kind: 'owner', platform: null, session_id: null, label: 'You' } });

@@ -1,5 +1,5 @@
 import { HubError } from '../../../hub';
-import { aBootstrap, SESSION_INFO } from '../testing/fixtures';
+import { aBootstrap, SESSION_INFO } from '../../../../test/fixtures/records';
 import { harness } from '../testing/harness';
 import { ScriptedHub } from '../testing/scriptedHub';
 

@@ -1,4 +1,4 @@
-import { aBootstrap, aDetail, aProject } from '../testing/fixtures';
+import { aBootstrap, aDetail, aProject } from '../../../../test/fixtures/records';
 import { harness, readyHarness } from '../testing/harness';
 
 describe('storeThreadDetail', () => {

@@ -1,5 +1,5 @@
 import { HubError } from '../../../hub';
-import { aDetail, aMessage } from '../testing/fixtures';
+import { aDetail, aMessage } from '../../../../test/fixtures/records';
 import type { Harness } from '../testing/harness';
 import { openWith, readyHarness } from '../testing/harness';
 import { flush } from '../testing/scriptedHub';

@@ -1,7 +1,7 @@
 import { DEFAULT_FEATURES, HubError, type Features } from '../../../hub';
 import { memoryStore } from '../../storage/keyValueStore';
 import { createWorkspace } from '../createWorkspace';
-import { aBootstrap, aMessage, aDetail, aProject, aThread, SESSION_INFO } from '../testing/fixtures';
+import { aBootstrap, aMessage, aDetail, aProject, aThread, SESSION_INFO } from '../../../../test/fixtures/records';
 import { harness, openWith, readyHarness } from '../testing/harness';
 import { flush, ScriptedHub } from '../testing/scriptedHub';
 import { localMessageId } from './sending';

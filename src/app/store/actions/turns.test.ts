@@ -1,6 +1,6 @@
 import type { Message } from '../../../hub';
 import { HubError } from '../../../hub';
-import { aDetail, aMessage } from '../testing/fixtures';
+import { aDetail, aMessage } from '../../../../test/fixtures/records';
 import type { Harness } from '../testing/harness';
 import { openWith, readyHarness } from '../testing/harness';
 import { flush } from '../testing/scriptedHub';

@@ -1,7 +1,7 @@
 import { HubError } from '../../../hub';
 import { readyHarness } from '../testing/harness';
 import { ScriptedHub } from '../testing/scriptedHub';
-import { aBootstrap } from '../testing/fixtures';
+import { aBootstrap } from '../../../../test/fixtures/records';
 
 describe('Work sheets', () => {
   it('loads a sheet, marking the thread while it loads', async () => {

@@ -2,7 +2,7 @@ import { IdMap } from '../idMap';
 import type { HubEvent } from '../../../hub';
 import { HUB_EVENT_NAMES } from '../../../hub';
 import { deepFreeze } from '../deepFreeze';
-import { aDetail, aMessage, anApproval, anIncident, aPlatform, aSession, aSystem, aThread } from '../testing/fixtures';
+import { aDetail, aMessage, anApproval, anIncident, aPlatform, aSession, aSystem, aThread } from '../../../../test/fixtures/records';
 import type { WorkspaceState } from '../WorkspaceState';
 import { initialWorkspaceState } from '../WorkspaceState';
 import { applyEvent } from './applyEvent';

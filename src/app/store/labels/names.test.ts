@@ -1,4 +1,4 @@
-import { aPlatform, aThread } from '../testing/fixtures';
+import { aPlatform, aThread } from '../../../../test/fixtures/records';
 import { agentTint, platformName, projectDisplayName, threadTitle } from './names';
 
 describe('platformName', () => {

@@ -1,5 +1,5 @@
 import type { MessagePreview } from '../../../hub';
-import { aThread } from '../testing/fixtures';
+import { aThread } from '../../../../test/fixtures/records';
 import { chatPreview, compareChatActivity, isIncidentNotice, sortChatsByActivity } from './previews';
 
 const preview = (id: string, createdAt: number, overrides: Partial<MessagePreview> = {}): MessagePreview => ({

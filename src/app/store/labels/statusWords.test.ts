@@ -1,4 +1,4 @@
-import { anIncident, aSession } from '../testing/fixtures';
+import { anIncident, aSession } from '../../../../test/fixtures/records';
 import { connectionText, platformHealthWord, sessionStatus } from './statusWords';
 
 const word = (w: string, tone: string, pulse = false) => ({ word: w, tone, pulse });

@@ -1,4 +1,4 @@
-import { aMessage } from '../testing/fixtures';
+import { aMessage } from '../../../../test/fixtures/records';
 import type { LocalMessage, StoreMessage } from '../WorkspaceState';
 import { compareMessages } from './compareMessages';
 import { mergeMessage, mergeMessages } from './mergeMessage';

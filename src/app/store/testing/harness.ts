@@ -3,7 +3,7 @@ import { memoryStore } from '../../storage/keyValueStore';
 import type { RouteRef } from '../actions/context';
 import type { Workspace } from '../createWorkspace';
 import { createWorkspace } from '../createWorkspace';
-import { aBootstrap, SESSION_INFO } from './fixtures';
+import { aBootstrap, SESSION_INFO } from '../../../../test/fixtures/records';
 import { flush, ScriptedHub } from './scriptedHub';
 
 export interface Harness {

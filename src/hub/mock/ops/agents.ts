@@ -116,13 +116,7 @@ export function retrySession(context: DemoContext, sessionId: string): AgentSess
 export function removeSession(context: DemoContext, sessionId: string): AgentSession {
   const { world, turns } = context;
   const { thread, session } = world.session(sessionId);
-  const turn = turns.activeTurn(session.id);
-  if (turn) {
-    turns.end(turn, SESSION_STOPPED);
-    world.emitMessage(turn.message);
-  }
-  turns.dropLine(thread, session, SESSION_STOPPED);
-  session.state = 'closed';
+  turns.closeSession(thread, session);
   if (!thread.is_general && thread.writer === session.platform) {
     const open = thread.sessions.filter((candidate) => candidate.state !== 'closed');
     thread.writer = open.some((candidate) => candidate.platform === thread.lead) ? thread.lead : (open[0]?.platform ?? null);

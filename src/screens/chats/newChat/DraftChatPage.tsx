@@ -5,7 +5,7 @@ import { goBack, navigate } from '../../../app/navigation';
 import { threadPath } from '../../../app/routes';
 import { PopupMenu } from '../../../controls';
 import { isReadyPlatform, toggleDraftAgent } from './agentChoice';
-import { AgentDot } from './AgentDot';
+import { AgentDot } from '../AgentDot';
 import { canSendDraft, draftIntroduction, draftPlaceholder, DRAFT_FAILED_TEXT } from './draftTexts';
 import { callHub, failureText } from './hubCall';
 import { BackIcon, CheckIcon, ChevronDownIcon, SendIcon } from './icons';

@@ -6,7 +6,7 @@ import { navigate } from '../../../app/navigation';
 import { threadPath } from '../../../app/routes';
 import { MENU_SEPARATOR, PopupMenu, SegmentedControl, SheetDialog, type PopupMenuEntry } from '../../../controls';
 import { initialAgentChoice, isReadyPlatform, switchSheetAgent, type AgentChoice } from './agentChoice';
-import { AgentDot } from './AgentDot';
+import { AgentDot } from '../AgentDot';
 import { canStartSheet } from './draftTexts';
 import { ChevronDownIcon } from './icons';
 import { initialProjectId, lastTwoSegments, orderProjects } from './projectOrder';

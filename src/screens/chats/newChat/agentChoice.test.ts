@@ -1,23 +1,13 @@
 import type { Platform, Settings } from '../../../hub';
+import { aPlatform, SETTINGS } from '../../../../test/fixtures/records';
 import { initialAgentChoice, switchSheetAgent, toggleDraftAgent } from './agentChoice';
 
 function platform(id: string, state = 'ready'): Platform {
-  return { id, name: id, mode: 'driven', health: { state, detail: '', action: null } };
+  return aPlatform(id, { health: { state, detail: '', action: null } });
 }
 
 function settings(default_platforms: string[], default_lead: string): Settings {
-  return {
-    default_platforms,
-    default_lead,
-    default_workspace: 'shared',
-    auto_approve_tools: true,
-    max_live_sessions: 0,
-    max_turns_per_platform: 0,
-    claude_compact_tokens: 0,
-    tailscale_allowed_logins: [],
-    notify_needs_you: true,
-    notify_lead_finished: false,
-  };
+  return { ...SETTINGS, default_platforms, default_lead, auto_approve_tools: true, max_live_sessions: 0, max_turns_per_platform: 0 };
 }
 
 const ALL_READY = [platform('codex'), platform('claude'), platform('antigravity')];

@@ -1,8 +1,9 @@
 import type { Project } from '../../../hub';
+import { aProject } from '../../../../test/fixtures/records';
 import { initialProjectId, lastTwoSegments, orderProjects } from './projectOrder';
 
 function project(id: string, last_used_at: number, archived_only = false): Project {
-  return { id, name: id, repo_root: `/Users/me/Projects/${id}`, last_used_at, archived_only };
+  return aProject(id, { name: id, repo_root: `/Users/me/Projects/${id}`, last_used_at, archived_only });
 }
 
 describe('project order', () => {

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { Approval, ApprovalDecision, Platform } from '../../../hub/records';
 import { clockTime, platformName } from '../../../app/store/labels';
 import { approvalGroupLabel, approvalRequestLine, decidedApprovalNote, decidedApprovalTime } from './approvalText';
+import { AgentDot } from '../../chats/AgentDot';
 import './ApprovalCard.css';
 
 export interface ApprovalCardProps {
@@ -60,7 +61,7 @@ export const ApprovalCard = memo(function ApprovalCard({ approval, platforms, ca
   return (
     <div className="approval-card" role="group" aria-label={approvalGroupLabel(agent)} aria-busy={inFlight !== null || undefined}>
       <p className="approval-title">
-        <span className={`approval-agent-dot approval-agent-dot--${approval.platform}`} aria-hidden="true" />
+        <AgentDot platform={approval.platform} size="sm" />
         {approvalRequestLine(agent, approval.title)}
       </p>
       {approval.detail && (

@@ -3,7 +3,7 @@ import type { ExistingChat, PlatformId, ThreadDetail } from '../../../hub';
 import { useWorkspace, useWorkspaceActions } from '../../../app/store';
 import { platformHealthWord, platformName } from '../../../app/store/labels';
 import { SegmentedControl, SheetDialog } from '../../../controls';
-import { AgentDot } from '../../chats/newChat/AgentDot';
+import { AgentDot } from '../../chats/AgentDot';
 import { isReadyPlatform } from '../../chats/newChat/agentChoice';
 import { agentCandidates, canAddAgent, existingChatLine, existingChatNote, notReadyHint, type AddHow } from './addAgentRules';
 import './AddAgentSheet.css';

@@ -1,7 +1,7 @@
 import type { AgentSession, Platform, ThreadDetail, UnixSeconds } from '../../../hub';
 import { modelSummary, platformName, sessionStatus } from '../../../app/store/labels';
 import { MENU_SEPARATOR, PopupMenu, type PopupMenuEntry } from '../../../controls';
-import { AgentDot } from '../../chats/newChat/AgentDot';
+import { AgentDot } from '../../chats/AgentDot';
 import { agentDetail, agentRole, agentTooltip, chipStatus, reliabilityText } from './agentChip';
 import { agentMenuEntries, type AgentAction } from './agentMenu';
 import './AgentChip.css';

@@ -1,4 +1,4 @@
-import { aDetail, aPlatform, aSession } from '../../../app/store/testing/fixtures';
+import { aDetail, aPlatform, aSession } from '../../../../test/fixtures/records';
 import type { ExistingChat } from '../../../hub';
 import { agentCandidates, canAddAgent, existingChatFolder, existingChatLine, existingChatNote, notReadyHint } from './addAgentRules';
 

@@ -1,4 +1,4 @@
-import { aDetail, aSession, anIncident } from '../../../app/store/testing/fixtures';
+import { aDetail, aSession, anIncident } from '../../../../test/fixtures/records';
 import { agentDetail, agentRole, agentTooltip, chipStatus, reliabilityText } from './agentChip';
 
 const NOW = 1_700_003_600;

@@ -1,4 +1,4 @@
-import { aDetail, aSession } from '../../../app/store/testing/fixtures';
+import { aDetail, aSession } from '../../../../test/fixtures/records';
 import type { AgentMenuEntry } from './agentMenu';
 import { agentMenuEntries } from './agentMenu';
 

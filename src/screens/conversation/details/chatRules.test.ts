@@ -1,4 +1,4 @@
-import { aDetail, aMessage, aPlatform, aSession, aThread } from '../../../app/store/testing/fixtures';
+import { aDetail, aMessage, aPlatform, aSession, aThread } from '../../../../test/fixtures/records';
 import { coordinatedChats, copyErrorText, renamedTitle, routedIntoChat, takesPartInCoordination } from './chatRules';
 
 describe('rename', () => {

@@ -1,4 +1,4 @@
-import { aDetail, aSession } from '../../../app/store/testing/fixtures';
+import { aDetail, aSession } from '../../../../test/fixtures/records';
 import type { ManageEntry } from './manageChatMenu';
 import { manageChatEntries } from './manageChatMenu';
 

@@ -1,4 +1,5 @@
 import type { Message } from '../../../hub/records';
+import { aMessage } from '../../../../test/fixtures/records';
 import { chunkFeedItems, sameChunkItems, startsChunk } from './feedChunks';
 import { buildFeedItems, type FeedItem } from './feedItems';
 
@@ -7,19 +8,7 @@ const start = new Date(2026, 2, 10, 8, 0).getTime() / 1000;
 function messages(from: number, to: number): Message[] {
   return Array.from({ length: to - from }, (_, index) => {
     const n = from + index;
-    return {
-      id: String(n),
-      thread_id: 't1',
-      kind: 'text',
-      sender: { kind: 'session', platform: 'claude', session_id: 's1', label: 'Claude Code' },
-      to: ['owner'],
-      body: `message ${n}`,
-      ask_owner: false,
-      created_at: start + n * 60,
-      client_msg_id: null,
-      deliveries: [],
-      approval: null,
-    };
+    return aMessage(String(n), { body: `message ${n}`, created_at: start + n * 60 });
   });
 }
 

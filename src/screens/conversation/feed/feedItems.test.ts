@@ -1,24 +1,12 @@
 import type { Message } from '../../../hub/records';
+import { aMessage } from '../../../../test/fixtures/records';
 import { buildFeedItems, continuesMessage, messageRowKey } from './feedItems';
 import { createDayKeyer, localDayKey } from './dayLabel';
 
 const noon = new Date(2026, 2, 10, 12, 0, 0).getTime() / 1000;
 
 function message(overrides: Partial<Message> = {}): Message {
-  return {
-    id: '1',
-    thread_id: 't1',
-    kind: 'text',
-    sender: { kind: 'session', platform: 'claude', session_id: 's1', label: 'Claude Code' },
-    to: ['owner'],
-    body: 'hi',
-    ask_owner: false,
-    created_at: noon,
-    client_msg_id: null,
-    deliveries: [],
-    approval: null,
-    ...overrides,
-  };
+  return aMessage('1', { body: 'hi', created_at: noon, ...overrides });
 }
 
 describe('continuesMessage', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MessageRow, type MessageRowActions, type MessageRowProps } from './MessageRow';
-import { agentMessage, ownMessage, PLATFORMS } from '../testing/records';
+import { agentMessage, approval, ownMessage, PLATFORMS } from '../testing/fixtures';
 import type { FeedMessage } from './feedMessage';
 
 function actions(): MessageRowActions {
@@ -180,25 +180,13 @@ describe('long press on a phone', () => {
 test('slots: delivery status under own messages and messages with deliveries; the approval card for approvals', () => {
   const renderDeliveryStatus = vi.fn((m: FeedMessage) => <p>status of {m.id}</p>);
   const renderApproval = vi.fn(() => <p>approval card</p>);
-  const approval = {
-    id: 'apr_1',
-    thread_id: 'thr_1',
-    session_id: 'ses_codex',
-    platform: 'codex',
-    status: 'pending',
-    title: 'Run a command',
-    detail: 'npm test',
-    cwd: '',
-    created_at: 1,
-    decided_at: null,
-  };
   render(
     <>
       {[
         ownMessage({ id: '1' }),
         agentMessage({ id: '2' }),
         agentMessage({ id: '3', deliveries: [{ session_id: 's', platform: 'codex', status: 'queued', detail: '' }] }),
-        agentMessage({ id: '4', kind: 'approval', body: '', approval }),
+        agentMessage({ id: '4', kind: 'approval', body: '', approval: approval({ cwd: '', created_at: 1 }) }),
       ].map((message) => (
         <MessageRow
           key={message.id}

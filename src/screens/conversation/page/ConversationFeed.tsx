@@ -1,22 +1,19 @@
 import { forwardRef, memo, useMemo, type ReactNode } from 'react';
-import type { AgentSession, Approval, Platform } from '../../../hub/records';
 import type { ErrorNote } from '../../../app/store';
 import { clockTime } from '../../../app/store/labels';
 import type { FeedItem } from '../feed/feedItems';
 import { chunkFeedItems, sameChunkItems } from '../feed/feedChunks';
 import type { FeedMessage } from '../message/feedMessage';
-import { MessageRow, type MessageRowActions } from '../message/MessageRow';
+import { MessageRow, type MessageRowProps } from '../message/MessageRow';
 
-export interface ConversationFeedProps {
+/** What every row of the feed shares, passed on to each `MessageRow` as it is. */
+type SharedRowProps = Pick<
+  MessageRowProps,
+  'platforms' | 'sessions' | 'focused' | 'mobile' | 'readOnly' | 'actions' | 'renderDeliveryStatus' | 'renderApproval'
+>;
+
+export interface ConversationFeedProps extends SharedRowProps {
   readonly items: readonly FeedItem<FeedMessage>[];
-  readonly platforms: readonly Platform[];
-  readonly sessions: readonly AgentSession[];
-  readonly focused: boolean;
-  readonly mobile: boolean;
-  readonly readOnly: boolean;
-  readonly actions: MessageRowActions;
-  readonly renderDeliveryStatus?: (message: FeedMessage) => ReactNode;
-  readonly renderApproval?: (message: FeedMessage, approval: Approval) => ReactNode;
   /** A page of earlier messages is loading while some are shown. */
   readonly loadingEarlier: boolean;
   /** The note of an empty feed, or none when messages are shown. */
@@ -60,17 +57,12 @@ export const ConversationFeed = forwardRef<HTMLDivElement, ConversationFeedProps
   );
 });
 
-type RowProps = Pick<
-  ConversationFeedProps,
-  'platforms' | 'sessions' | 'focused' | 'mobile' | 'readOnly' | 'actions' | 'renderDeliveryStatus' | 'renderApproval'
->;
-
 /**
  * One chunk of rows. It is skipped as a whole while its rows and the shared row inputs are unchanged, so an
  * event that changes one message walks one chunk of rows, not all of them.
  */
 const FeedRows = memo(
-  function FeedRows({ items, ...row }: RowProps & { readonly items: readonly FeedItem<FeedMessage>[] }) {
+  function FeedRows({ items, ...row }: SharedRowProps & { readonly items: readonly FeedItem<FeedMessage>[] }) {
     return (
       <div className="conv-feed__chunk">
         {items.map((item) =>

@@ -1,28 +1,46 @@
-import type { AgentSession, Approval, Delivery, Incident, Message, ThreadDetail } from '../../../hub/records';
+import type { AgentSession, Approval, Delivery, Incident, Message, Platform, ThreadDetail } from '../../../hub/records';
 import type { FeedMessage } from '../message/feedMessage';
+import { aDelivery, aDetail, aMessage, anApproval, anIncident, aPlatform, aSession } from '../../../../test/fixtures/records';
 
-// Small builders of valid records for the conversation's tests; each takes the fields a case changes.
+// The conversation's standing scene: chat thr_1 with Claude Code and Codex, built from the shared
+// record builders; each preset takes the fields a case changes.
+
+const CHAT_ID = 'thr_1';
+const OWNER: Message['sender'] = { kind: 'owner', platform: null, session_id: null, label: 'You' };
+
+export const PLATFORMS: readonly Platform[] = [aPlatform('claude', { name: 'Claude Code' }), aPlatform('codex', { name: 'Codex' })];
 
 export function delivery(overrides: Partial<Delivery> = {}): Delivery {
-  return { session_id: 'ses_claude', platform: 'claude', status: 'queued', detail: '', turn_id: null, turn_state: null, ...overrides };
+  return aDelivery({ session_id: 'ses_claude', ...overrides });
 }
 
 export function message(overrides: Partial<FeedMessage> = {}): FeedMessage {
-  const base: Message = {
-    id: '1001',
-    thread_id: 'thr_1',
-    kind: 'text',
-    sender: { kind: 'owner', platform: null, session_id: null, label: 'You' },
+  const base = aMessage('1001', {
+    thread_id: CHAT_ID,
+    sender: OWNER,
     to: ['claude'],
     body: 'Please look at the build',
-    ask_owner: false,
     created_at: 1_700_000_000,
     client_msg_id: 'm_1',
     revises_message_id: null,
-    deliveries: [],
-    approval: null,
-  };
+  });
   return { ...base, ...overrides };
+}
+
+/** An agent's message, in the row tests' later hour. */
+export function agentMessage(overrides: Partial<FeedMessage> = {}): FeedMessage {
+  const base = aMessage('100', {
+    thread_id: CHAT_ID,
+    sender: { kind: 'session', platform: 'claude', session_id: 'ses_claude', label: 'Claude Code' },
+    body: 'The build is green again.',
+    created_at: 1_770_000_000,
+  });
+  return { ...base, ...overrides };
+}
+
+/** The owner's message, in the row tests' later hour. */
+export function ownMessage(overrides: Partial<FeedMessage> = {}): FeedMessage {
+  return agentMessage({ id: '101', sender: OWNER, to: ['claude'], body: 'Please rerun the tests', client_msg_id: 'm_1', ...overrides });
 }
 
 export function agentSender(platform = 'claude'): Message['sender'] {
@@ -30,89 +48,38 @@ export function agentSender(platform = 'claude'): Message['sender'] {
 }
 
 export function incident(overrides: Partial<Incident> = {}): Incident {
-  return {
-    id: 'inc_1',
-    thread_id: 'thr_1',
+  return anIncident('inc_1', {
+    thread_id: CHAT_ID,
     session_id: 'ses_claude',
-    platform: 'claude',
-    kind: 'quota',
-    status: 'open',
     summary: 'Claude Code hit its usage limit for this plan.',
-    selected_model: '',
-    running_model: '',
-    thinking_level: '',
-    next_action: '',
-    reset_at: null,
-    reset_label: '',
-    opened_at: 1_700_000_000,
-    updated_at: 1_700_000_000,
-    resolved_at: null,
-    resolution_summary: '',
     ...overrides,
-  };
+  });
 }
 
 export function session(platform: string, overrides: Partial<AgentSession> = {}): AgentSession {
-  return {
-    id: `ses_${platform}`,
-    thread_id: 'thr_1',
-    platform,
-    mode: 'driven',
-    state: 'ready',
-    state_detail: '',
-    display_name: platform,
-    open_hint: { kind: 'none', label: '', value: '' },
-    last_activity_at: 1_700_000_000,
-    status_reliability: 'verified',
-    model: null,
-    active_incident: null,
-    update: null,
-    queued: false,
-    ...overrides,
-  };
+  return aSession(`ses_${platform}`, { thread_id: CHAT_ID, platform, display_name: platform, ...overrides });
 }
 
 export function thread(overrides: Partial<ThreadDetail> = {}): ThreadDetail {
-  return {
-    id: 'thr_1',
+  return aDetail(CHAT_ID, {
     title: 'Build fixes',
     project_id: 'p_1',
     project_name: 'site',
-    status: 'active',
-    is_general: false,
-    coordinator: null,
-    lead: 'claude',
     writer: 'claude',
-    platforms: ['claude', 'codex'],
-    working: [],
-    latest_mark: null,
-    last_message: null,
-    unread_count: 0,
-    needs_you: null,
-    created_at: 1_700_000_000,
-    last_activity_at: 1_700_000_000,
     workspace: 'worktree',
-    worktree_path: '',
     branch: '',
     sessions: [session('claude'), session('codex')],
-    pending_approvals: [],
-    incidents: [],
     ...overrides,
-  };
+  });
 }
 
 export function approval(overrides: Partial<Approval> = {}): Approval {
-  return {
-    id: 'apr_1',
-    thread_id: 'thr_1',
+  return anApproval('apr_1', {
+    thread_id: CHAT_ID,
     session_id: 'ses_codex',
-    platform: 'codex',
-    status: 'pending',
     title: 'Run a command',
     detail: 'npm test',
     cwd: '~/Projects/site',
-    created_at: 1_700_000_000,
-    decided_at: null,
     ...overrides,
-  };
+  });
 }
