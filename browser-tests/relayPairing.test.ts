@@ -23,6 +23,7 @@ const REFUSED_TEXT = 'Your Mac’s relay refused this phone. If you removed it o
 const DECLINED_TEXT = 'Pairing was declined on your Mac.';
 const PAIR_OFFLINE_TEXT = 'Ferrow on your Mac is offline. Open Ferrow on your Mac and try again.';
 const NO_CAMERA_TEXT = 'Camera QR scanning requires the native iOS or Android app. Paste the pairing link below.';
+const FORGOTTEN_TEXT = 'Scan the QR code on your Mac to pair again.';
 const KEY_LOST_TEXT = 'This device’s pairing key is gone. Scan the QR code on your Mac to pair again.';
 
 beforeAll(async () => {
@@ -222,7 +223,7 @@ test('attempts that end without a pairing leave the screen ready for the next on
   await context.close();
 });
 
-test('a pairing that no longer holds shows why on the pairing screen after a reload', async () => {
+test('a pairing that no longer holds, or that the user gives up, shows why on the pairing screen', async () => {
   const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
   await page.goto(`${devhub.url}/?relay=1`);
   await startTitle(page).waitFor();
@@ -253,6 +254,14 @@ test('a pairing that no longer holds shows why on the pairing screen after a rel
   await page.goto(`${devhub.url}/?relay=1`);
   await startTitle(page).waitFor();
   await expect.poll(() => alertLine(page).innerText()).toBe(KEY_LOST_TEXT);
+  expect(await storedPairing(page)).toBeNull();
+
+  // Refused by the relay, the user gives up on this pairing: "Pair again" forgets it and says how.
+  const refused = await pairAndApprove(page);
+  devhub.relay.refuseDevice(refused);
+  await page.getByRole('button', { name: 'Pair again' }).click({ timeout: 20000 });
+  await startTitle(page).waitFor();
+  await expect.poll(() => alertLine(page).innerText()).toBe(FORGOTTEN_TEXT);
   expect(await storedPairing(page)).toBeNull();
   expect(errors.filter((line) => !/WebSocket|Failed to load resource/.test(line))).toEqual([]);
   await context.close();
