@@ -105,6 +105,32 @@ describe('pairing through the relay', () => {
   });
 
   test.each([
+    ['cancelled', (phone: Awaited<ReturnType<typeof scriptedPhone>>) => phone.hub.cancelPendingPair(), 0, 'idle'],
+    ['replaced by another', (phone: Awaited<ReturnType<typeof scriptedPhone>>) => void phone.hub.pairFromQrUri(inviteLink(phone.peer, EXPIRES), 'y').catch(() => undefined), 1, 'handshaking'],
+  ])('an attempt %s while its device key is still being made opens no socket and reports nothing', async (_case, interrupt, sockets, step) => {
+    const phone = await scriptedPhone();
+    let release = () => {};
+    const keyReady = new Promise<void>((done) => (release = done));
+    const ensure = phone.bridge.ensureSigningKey.bind(phone.bridge);
+    phone.bridge.ensureSigningKey = async () => {
+      await keyReady;
+      return ensure();
+    };
+    const result = phone.hub.pairFromQrUri(inviteLink(phone.peer, EXPIRES), 'x');
+    let settled = false;
+    void result.then(() => (settled = true), () => (settled = true));
+    expect(phone.hub.getPairingStage()).toEqual({ step: 'handshaking' });
+    interrupt(phone);
+    release();
+    await settle(6);
+    // Only the attempt that replaced it (if any) has a socket.
+    expect(phone.peer.sockets).toHaveLength(sockets);
+    expect(phone.peer.sockets.every((socket) => socket.closedWith === undefined)).toBe(true);
+    expect(settled).toBe(false);
+    expect(phone.hub.getPairingStage().step).toBe(step);
+  });
+
+  test.each([
     ['the Hub offline', { type: 'relay.hub_offline' }, { status: 503, code: 'hub_offline', message: 'Ferrow on your Mac is offline. Open Ferrow on your Mac and try again.' }],
     ['a refused handshake', { type: 'handshake_error' }, { status: 400, code: 'handshake_failed', message: 'Pairing failed.' }],
     ['a handshake refused with its reason', { type: 'handshake_error', code: 'unknown_invite', message: 'Used.' }, { status: 400, code: 'unknown_invite', message: 'Used.' }],

@@ -21,6 +21,9 @@ import {
 export const DEFAULT_CLAIM_NAME = 'Phone';
 const MAX_NAME_LENGTH = 60;
 
+/** What a cancelled or replaced attempt gives its caller: nothing, ever. */
+const unanswered = () => new Promise<never>(() => undefined);
+
 /** The name sent in "pair.claim": trimmed, cut to 60 UTF-16 units, "Phone" when nothing is left. */
 export function claimName(deviceName: string | undefined): string {
   const cut = (deviceName ?? DEFAULT_CLAIM_NAME).trim().slice(0, MAX_NAME_LENGTH);
@@ -46,6 +49,8 @@ export class PairingFlow {
   private stage: PairingStage = { step: 'idle' };
   private readonly listeners: ((stage: PairingStage) => void)[] = [];
   private activePairSocket: RelaySocket | undefined;
+  /** Counts cancellations, so an attempt still making its key or socket can tell it was cancelled. */
+  private cancellations = 0;
 
   constructor(private readonly deps: PairingFlowDeps) {}
 
@@ -67,6 +72,7 @@ export class PairingFlow {
   }
 
   cancel(): void {
+    this.cancellations += 1;
     const socket = this.activePairSocket;
     this.activePairSocket = undefined;
     if (socket) closeQuietly(socket, 1000, 'cancelled');
@@ -117,15 +123,19 @@ export class PairingFlow {
       throw failure;
     }
     this.cancel();
+    const attempt = this.cancellations;
     this.setStage({ step: 'handshaking' });
     let signer;
     try {
       signer = await makeDeviceSigner(this.deps.bridge);
     } catch (error) {
+      if (attempt !== this.cancellations) return unanswered();
       const failure = asPairingError(error);
       this.setStage({ step: 'error', message: failure.message });
       throw failure;
     }
+    // Cancelled or replaced while the key was made: no socket, and no answer, as for a later cancel.
+    if (attempt !== this.cancellations) return unanswered();
     let socket: RelaySocket;
     try {
       socket = this.deps.socketFactory(

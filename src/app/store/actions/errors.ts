@@ -48,6 +48,13 @@ export function reportError(ctx: StoreContext, error: unknown, route?: RouteRef)
   }, ERROR_LINE_MS);
 }
 
+/** Takes the workspace error line down now, with its pending clearing. */
+export function clearErrorLine(ctx: StoreContext): void {
+  if (ctx.held.errorClear !== null) ctx.timers.clearTimeout(ctx.held.errorClear);
+  ctx.held.errorClear = null;
+  ctx.store.update((state) => setErrorLine(state, null));
+}
+
 /**
  * Runs any Hub call and returns its result. A 401 sends the app to pairing; any other failure is
  * reported under the route current when the call started. Either failure yields undefined.

@@ -43,6 +43,19 @@ describe('pairing actions', () => {
     expect(h.ws.getState().error).toBeNull();
   });
 
+  it('takes the last failure’s line down when the next attempt starts', async () => {
+    const hub = unpairedHub().on('scanAndPairQr', () => {
+      throw new HubError(400, 'scan_failed', 'Camera QR scanning requires the native iOS or Android app. Paste the pairing link below.');
+    });
+    const h = harness(hub);
+    await h.ws.startWorkspace(hub.client);
+    await expect(h.ws.pairByScanning('Phone')).resolves.toBe(false);
+    expect(h.ws.getState().error?.text).toMatch(/^Camera QR scanning/);
+    // The link attempt waits on the Mac (and may be cancelled without ever answering).
+    void h.ws.pairFromLink('ferrow://pair?x=1', 'Phone');
+    expect(h.ws.getState().error).toBeNull();
+  });
+
   it('pairs from a link', async () => {
     const hub = unpairedHub().on('pairFromQrUri', () => SESSION_INFO);
     const h = harness(hub);

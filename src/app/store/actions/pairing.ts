@@ -1,7 +1,7 @@
 import type { HubClient, SessionInfo } from '../../../hub';
 import { HubError } from '../../../hub';
 import type { StoreContext } from './context';
-import { reportError } from './errors';
+import { clearErrorLine, reportError } from './errors';
 import { loadBootstrap, withSession } from './startup';
 
 async function pairWith(
@@ -13,6 +13,9 @@ async function pairWith(
   try {
     const pending = call(ctx.hub());
     if (pending === undefined) return false;
+    // A new attempt makes the last one's failure old news: the pairing screen shows the line under
+    // whatever the attempt comes to, a cancelled attempt included, so it must not outlive it.
+    clearErrorLine(ctx);
     session = await pending;
   } catch (error) {
     if (!silent(error)) reportError(ctx, error);
