@@ -1,5 +1,6 @@
 import { goBack } from '../navigation';
 import { useLayout } from '../layout';
+import { PreviewTag } from './PreviewTag';
 import styles from './shell.module.css';
 
 export interface ComingSoonPaneProps {
@@ -15,9 +16,12 @@ export function ComingSoonPane({ title, text, backTo = '/' }: ComingSoonPaneProp
   return (
     <main className={styles.comingSoon} aria-label={title}>
       {phone && (
-        <button type="button" className="btn btn-ghost btn-sm" onClick={() => goBack(backTo)}>
-          ‹ Back
-        </button>
+        <div className={styles.comingSoonBar}>
+          <button type="button" className="btn btn-ghost btn-sm" onClick={() => goBack(backTo)}>
+            ‹ Back
+          </button>
+          <PreviewTag phoneOnly />
+        </div>
       )}
       <div className={styles.comingSoonCard}>
         <span className={styles.comingSoonBadge}>Coming soon</span>
