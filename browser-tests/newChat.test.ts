@@ -34,6 +34,8 @@ describe('desktop sheet', () => {
     const { page, context, errors } = await open('/?mock=1');
     await page.getByRole('button', { name: 'New chat (⌘N)' }).click();
     const sheet = page.getByRole('dialog', { name: 'New chat' });
+    // The sheet's code may still be loading on a busy machine: type once its title field has the focus.
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('[role="dialog"]'));
     await page.keyboard.type('Tile cache eviction');
     await sheet.getByRole('switch', { name: 'Antigravity' }).uncheck();
     await sheet.getByRole('radio', { name: 'Codex' }).click();

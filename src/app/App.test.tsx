@@ -78,6 +78,18 @@ describe('workspace shell', () => {
     expect(screen.queryByText('Couldn’t rename the chat.')).toBeNull();
   });
 
+  test('on the phone app the settings page leads to the archived chats, which lead back to it', async () => {
+    controllableWidth(false);
+    const { ws } = await readyHarness();
+    mount(ws, { native: true });
+    act(() => navigate('/settings'));
+    await userEvent.click(await screen.findByRole('link', { name: /^Archived chats/ }));
+    expect(window.location.pathname).toBe('/settings/archived');
+    expect(await screen.findByRole('heading', { name: 'Archived chats' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to settings' }));
+    expect(window.location.pathname).toBe('/settings');
+  });
+
   test('the demo Hub marks the screen with a tag that assistive technology skips', async () => {
     controllableWidth(false);
     const { ws } = await readyHarness();

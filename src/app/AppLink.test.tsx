@@ -24,3 +24,18 @@ describe('AppLink', () => {
     expect(window.location.pathname).toBe('/');
   });
 });
+
+describe('AppLink’s address', () => {
+  // The address is what a new tab, a middle click or a copied link opens: it must stay on the same Hub.
+  test.each([
+    ['the demo Hub on a phone', '/?mock=1&native=1', '/settings', '/settings?mock=1&native=1'],
+    ['a relay with a scenario, other keys left behind', '/t/a?relay=1&safe=1&thread=x', '/t/b', '/t/b?relay=1&safe=1'],
+    ['a path with a query of its own', '/?mock=1', '/new?project=p1', '/new?project=p1&mock=1'],
+    ['an empty key', '/?mock=', '/about', '/about'],
+    ['no preserved key', '/?code=ab', '/legal/terms', '/legal/terms'],
+  ])('on %s', (_name, current, to, href) => {
+    window.history.replaceState({ hubIdx: 0 }, '', current);
+    render(<AppLink to={to}>Go</AppLink>);
+    expect(screen.getByRole('link', { name: 'Go' }).getAttribute('href')).toBe(href);
+  });
+});

@@ -1,5 +1,5 @@
 import type { AnchorHTMLAttributes, MouseEvent } from 'react';
-import { navigate } from './navigation';
+import { appHref, navigate } from './navigation';
 
 /** A plain primary click with no modifier key stays in the app; any other click keeps the browser's behaviour. */
 export function isPlainClick(event: Pick<MouseEvent, 'button' | 'metaKey' | 'ctrlKey' | 'shiftKey' | 'altKey' | 'defaultPrevented'>): boolean {
@@ -17,7 +17,7 @@ export function AppLink({ to, replace = false, onClick, target, ...rest }: AppLi
   return (
     <a
       {...rest}
-      href={to}
+      href={appHref(to)}
       target={target}
       onClick={(event) => {
         onClick?.(event);

@@ -1,4 +1,4 @@
-import { createNavigator, type BackButtonOutcome, type Navigator } from './navigator';
+import { createNavigator, withPreservedQuery, type BackButtonOutcome, type Navigator } from './navigator';
 import { isNativeApp } from './platform';
 import type { Route } from './routes';
 
@@ -36,6 +36,14 @@ export function subscribeRoute(listener: () => void): () => void {
 /** Goes to an in-app path; `replace` replaces the current entry instead of pushing one. */
 export function navigate(path: string, replace = false): void {
   page().navigate(path, replace);
+}
+
+/**
+ * The address of an in-app path as a link shows it: with the preserved keys of the current address, so a
+ * link opened in a new tab stays on the same Hub and scenario as a click that stays in the app.
+ */
+export function appHref(path: string): string {
+  return withPreservedQuery(path, window.location.search);
 }
 
 /** Returns to where the user came from, or to `fallback` (default "/") when the app has no earlier entry. */

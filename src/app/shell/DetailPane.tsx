@@ -7,6 +7,9 @@ import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
 import { ComingSoonPane } from './ComingSoonPane';
 import { ConversationScreen, DraftChatScreen } from './lazyScreens';
 
+/** Archived chats live under settings; on a phone this row is the way to them. */
+const SETTINGS_LINKS = [{ to: '/settings/archived', label: 'Archived chats', detail: 'Read past conversations' }] as const;
+
 export interface DetailPaneProps {
   readonly route: Route;
   readonly onOpenNewChat: () => void;
@@ -32,7 +35,13 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
     case 'archived':
       return <PhoneChatsPage archived />;
     case 'settings':
-      return <ComingSoonPane title="Settings" text="Hub settings, paired devices and notifications arrive in the next build." />;
+      return (
+        <ComingSoonPane
+          title="Settings"
+          text="Hub settings, paired devices and notifications arrive in the next build."
+          links={SETTINGS_LINKS}
+        />
+      );
     case 'system':
       if (canManageSettings) {
         return <ComingSoonPane title="System status" backTo="/settings" text="Health, running turns and safe mode of your Mac arrive in the next build." />;

@@ -20,7 +20,7 @@ const SETTINGS_ROUTES: ReadonlySet<Route['name']> = new Set(['settings', 'system
 /** The workspace: sidebar and detail pane on a desktop, one page at a time on a phone. */
 export function Workspace({ route }: { readonly route: Route }) {
   const layout = useLayout();
-  const { capabilities, isMock } = useTransportInfo();
+  const { capabilities } = useTransportInfo();
   const threads = useWorkspace((s) => s.threads);
   const filter = useWorkspace((s) => s.chatProjectId);
   const error = useWorkspace((s) => s.error);
@@ -86,7 +86,7 @@ export function Workspace({ route }: { readonly route: Route }) {
   }
 
   return (
-    <div className={styles.workspace} data-layout={layout} data-composer={route.name === 'thread' || route.name === 'new' || undefined}>
+    <div className={styles.workspace} data-layout={layout}>
       {panes}
       {route.name !== 'thread' && error && (
         <p key={error.id} className={styles.errorLine} role="alert">
@@ -109,11 +109,6 @@ export function Workspace({ route }: { readonly route: Route }) {
       <LazySheet open={newProjectOpen} onFailed={() => failedSheet(setNewProjectOpen)}>
         <NewProjectSheetScreen.Component open={newProjectOpen} onClose={() => setNewProjectOpen(false)} />
       </LazySheet>
-      {isMock && (
-        <span className={styles.previewTag} aria-hidden="true">
-          Preview data
-        </span>
-      )}
     </div>
   );
 }

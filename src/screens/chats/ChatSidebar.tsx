@@ -10,6 +10,7 @@ import { ProjectFilter } from './ProjectFilter';
 import { readSidebarArchived, writeSidebarArchived } from './sidebarArchivedFlag';
 import { sidebarRow } from './sidebarRow';
 import { useListClock } from './useListClock';
+import { PreviewTag } from '../../app/shell/PreviewTag';
 import styles from './ChatSidebar.module.css';
 
 export interface ChatSidebarProps {
@@ -67,7 +68,10 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
   return (
     <nav className={styles.sidebar} aria-label="Chats">
       <header className={styles.header}>
-        <h1 className={styles.heading}>{heading}</h1>
+        <div className={styles.headingRow}>
+          <h1 className={styles.heading}>{heading}</h1>
+          <PreviewTag />
+        </div>
         {canCreateThread && (
           <button type="button" className="btn btn-ghost btn-icon" aria-label="New chat (⌘N)" title="New chat (⌘N)" onClick={onNewChat}>
             <ComposeIcon />

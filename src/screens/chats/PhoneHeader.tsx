@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { goBack } from '../../app/navigation';
 import { BackIcon, MenuIcon } from './icons';
+import { PreviewTag } from '../../app/shell/PreviewTag';
 import styles from './PhoneHeader.module.css';
 
 export interface PhoneHeaderProps {
@@ -30,6 +31,7 @@ export function PhoneHeader({ title, subtitle, onOpenMenu, backTo, backLabel = '
         ) : (
           <span />
         )}
+        <PreviewTag phoneOnly />
         <div className={styles.action}>{action}</div>
       </div>
       <div className={styles.titles}>

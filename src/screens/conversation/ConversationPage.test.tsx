@@ -59,6 +59,14 @@ test('an event for another thread redraws no row', async () => {
   expect(clockTime).not.toHaveBeenCalled();
 });
 
+test('the link of a routed message keeps the demo Hub in its address', async () => {
+  window.history.replaceState({ hubIdx: 0 }, '', '/t/thr_release_android?mock=1');
+  await mountOn('thr_release_android');
+  const link = (await screen.findAllByRole('link', { name: /^(from|to) / }))[0]!;
+  expect(link.getAttribute('href')).toBe('/t/thr_release_lead?mock=1');
+  window.history.replaceState({ hubIdx: 0 }, '', '/');
+});
+
 test('the paused chat shows its banner and "Resume chat" resumes it', async () => {
   const workspace = await mountOn('thr_webhook_backoff');
   const log = screen.getByRole('log', { name: 'Conversation' });

@@ -3,7 +3,7 @@ import type { Approval, Capabilities, ThreadDetail } from '../../hub';
 import { WEB_CAPABILITIES } from '../../hub/capabilities';
 import { projectDisplayName } from '../../app/store/labels';
 import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessage } from '../../app/store';
-import { goBack, hasOverlay, navigate } from '../../app/navigation';
+import { appHref, goBack, hasOverlay, navigate } from '../../app/navigation';
 import { threadPath } from '../../app/routes';
 import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../app/layout';
 import { buildFeedItems } from './feed/feedItems';
@@ -125,7 +125,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
         void workspace.sendMessage(threadId, message.body, resendRecipients(message.to));
       },
       onOpenThread: (id) => navigate(threadPath(id)),
-      pathOf: threadPath,
+      pathOf: (id) => appHref(threadPath(id)),
     }),
     [workspace, threadId],
   );

@@ -13,6 +13,7 @@ import { initialProjectId, orderProjects } from './projectOrder';
 import { requestIdFor, type RequestMemo } from './requestId';
 import { draftThreadRequest } from './threadRequest';
 import { useDraftAgentChoice } from './useAgentChoice';
+import { PreviewTag } from '../../../app/shell/PreviewTag';
 import './DraftChatPage.css';
 
 export interface DraftChatPageProps {
@@ -113,6 +114,7 @@ export function DraftChatPage({ projectId: routeProjectId, phone }: DraftChatPag
           )}
           <span className="draft-chat-where-hint">Opens directly in your real project folder across every selected agent</span>
         </div>
+        <PreviewTag phoneOnly />
       </header>
 
       <div className="draft-chat-scroll">

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { INITIAL_FEED_SCROLL, jumpedToLatest, layoutFeed, scrollFeed, type FeedEntry, type FeedScrollState } from './feedScroll';
 
 export interface FeedScrollOptions {
@@ -23,7 +23,9 @@ export interface FeedScroll {
 /**
  * Binds the feed's scroll rules to a scrolling element: follow the bottom, keep the place when earlier
  * messages come in, count new messages while the reader is further up, and ask for earlier messages
- * near the top. The rules themselves are the pure functions of ./feedScroll.
+ * near the top. A reader at the bottom also stays there when the feed or its content changes size without
+ * a new item (the composer grows under it, a delivery line gets longer). The rules themselves are the
+ * pure functions of ./feedScroll.
  */
 export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedScrollOptions): FeedScroll {
   const state = useRef<FeedScrollState>(INITIAL_FEED_SCROLL);
@@ -56,6 +58,31 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
     publish(result.state);
     if (result.scrollTo !== null) element.scrollTop = result.scrollTo;
   }, [ref, items, tail, loading, publish]);
+
+  // Sizes change without a change of items: the composer below grows (a long draft, the edit or conflict
+  // banner) and the feed shrinks, or a row's delivery line or approval card grows. The observer is set up
+  // once the feed element exists (the page draws a placeholder first) and follows it if it is replaced.
+  const observed = useRef<{ element: HTMLElement; observer: ResizeObserver } | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (observed.current?.element === element) return;
+    observed.current?.observer.disconnect();
+    observed.current = null;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (state.current.atBottom && !state.current.anchor) element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    observed.current = { element, observer };
+  });
+  useEffect(
+    () => () => {
+      observed.current?.observer.disconnect();
+      observed.current = null;
+    },
+    [],
+  );
 
   const onScroll = useCallback(() => {
     const element = ref.current;

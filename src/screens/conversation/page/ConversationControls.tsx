@@ -1,3 +1,5 @@
+import { PreviewTag } from '../../../app/shell/PreviewTag';
+
 export interface ConversationControlsProps {
   readonly backLabel: string;
   readonly onBack: () => void;
@@ -19,7 +21,11 @@ export function ConversationControls({ backLabel, onBack, title, subtitle, onOpe
       </button>
       <div className="conv-controls__title">
         <h1 className="conv-controls__name">{title}</h1>
-        {subtitle ? <p className="conv-controls__sub">{subtitle}</p> : null}
+        {/* The demo tag sits beside the short project line, leaving the title its full width. */}
+        <div className="conv-controls__subrow">
+          {subtitle ? <p className="conv-controls__sub">{subtitle}</p> : null}
+          <PreviewTag phoneOnly />
+        </div>
       </div>
       {onOpenDetails ? (
         <button type="button" className="btn btn-ghost btn-icon" aria-label="Chat details" title="Chat details" onClick={onOpenDetails}>
