@@ -200,6 +200,53 @@ describe('pairing through the relay', () => {
   });
 });
 
+describe('pairing again while an earlier pairing is connected', () => {
+  const APPROVED = { kind: 'pair.approved', device: { id: 'dev_9', name: 'My phone' }, hub: { version: '2.0', safe_mode: false } };
+  const REVOKED = { kind: 'session.revoked', message: 'This phone was paired again.' };
+
+  /** A phone whose first pairing has a ready connection, waiting on the Mac for a second pairing. */
+  async function repairing() {
+    const phone = await scriptedPhone();
+    await phone.hub.getSession();
+    const sessionSocket = phone.peer.last;
+    const result = phone.hub.pairFromQrUri(inviteLink(phone.peer, EXPIRES), 'My phone');
+    void result.catch(() => undefined);
+    await eventually(() => phone.peer.sockets.length === 2 && phone.peer.sasCode(), 'pairing handshake');
+    return { ...phone, sessionSocket, pairSocket: phone.peer.last, result };
+  }
+
+  const storedDevice = async (phone: { storedRecord: () => Promise<string | null> }) =>
+    parsePairingRecord(await phone.storedRecord())?.deviceId;
+
+  test('a revocation of the earlier pairing while the new one is being stored leaves the new one stored', async () => {
+    const phone = await repairing();
+    const save = phone.bridge.savePairingRecord.bind(phone.bridge);
+    phone.bridge.savePairingRecord = async (options) => {
+      await save(options);
+      // The Hub retires the phone's earlier pairing as it approves the new one.
+      await phone.peer.send(REVOKED, phone.sessionSocket);
+      await settle();
+    };
+    await phone.peer.send(APPROVED, phone.pairSocket);
+    await expect(phone.result).resolves.toMatchObject({ device: { id: 'dev_9' } });
+    await settle();
+    expect(await storedDevice(phone)).toBe('dev_9');
+    expect(phone.hub.getPairingStage()).toEqual({ step: 'idle' });
+  });
+
+  test('a revocation of the earlier pairing still being opened when the new one is approved leaves the new one stored', async () => {
+    const phone = await repairing();
+    const approved = await phone.peer.sealed(APPROVED, phone.pairSocket);
+    const revoked = await phone.peer.sealed(REVOKED, phone.sessionSocket);
+    phone.pairSocket.receiveJson(approved);
+    phone.sessionSocket.receiveJson(revoked);
+    await expect(phone.result).resolves.toMatchObject({ device: { id: 'dev_9' } });
+    await settle();
+    expect(await storedDevice(phone)).toBe('dev_9');
+    expect(phone.hub.getPairingStage()).toEqual({ step: 'idle' });
+  });
+});
+
 describe('claimName', () => {
   test.each([
     ['   ', 'Phone'],

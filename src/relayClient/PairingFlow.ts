@@ -185,11 +185,13 @@ export class PairingFlow {
             const device = frameRecord(message.device);
             const hub = frameRecord(message.hub);
             const record = pairingRecordFrom(invite, { id: memberText(device.id), name: memberText(device.name) }, this.deps.now(), signer.publicKeyB64u);
+            // The earlier pairing's connection goes first: a revocation it receives from now on must not
+            // clear the record about to be stored.
+            this.deps.paired();
             await this.deps.bridge.savePairingRecord({ recordJson: JSON.stringify(record) });
             ended = true;
             if (this.activePairSocket === ws) this.activePairSocket = undefined;
             closeQuietly(ws, 1000, 'paired');
-            this.deps.paired();
             this.setStage({ step: 'idle' });
             resolve({
               authenticated: true,

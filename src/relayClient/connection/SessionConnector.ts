@@ -267,6 +267,9 @@ export class SessionConnector {
         resolve(active);
       };
 
+      /** Whether this socket still speaks for the pairing: its attempt goes on, or it is the active connection. */
+      const owned = () => !failed && (!ready || this.active?.ws === ws);
+
       const handle = async (message: Json) => {
         switch (message.type) {
           case 'relay.revoked':
@@ -274,6 +277,7 @@ export class SessionConnector {
             return;
           case 'session_denied': {
             const verdict = handshake ? await handshake.verifyDenial(message) : undefined;
+            if (!owned()) return;
             if (verdict === 'revoked') {
               // The attempt's callers hear the revocation itself, not the clearing that follows.
               fail(relayErrors.revokedBySignature());
@@ -315,6 +319,9 @@ export class SessionConnector {
           case 'encrypted': {
             if (!channel) return;
             const opened = await channel.open(message);
+            // Torn down while the frame was opened (a new pairing, a revocation): it no longer speaks for
+            // the pairing, so a revocation it carries must not clear the one stored now.
+            if (!owned()) return;
             if (!ready && opened.kind === 'session.ready') return becomeReady(opened);
             return this.onEncrypted(opened);
           }

@@ -166,9 +166,14 @@ export class ScriptedHub {
 
   /** Seals a message to the phone on a socket whose handshake is done. */
   async send(message: unknown, socket = this.last): Promise<void> {
+    socket.receiveJson(await this.sealed(message, socket));
+  }
+
+  /** The frame of a message to the phone, sealed but not yet delivered (the next in its socket's order). */
+  sealed(message: unknown, socket = this.last): Promise<unknown> {
     const session = this.sessions.get(socket);
     if (!session) throw new Error('no session on this socket');
-    socket.receiveJson(await session.channel.seal(message));
+    return session.channel.seal(message);
   }
 
   /** Answers a request as the Hub would. */
