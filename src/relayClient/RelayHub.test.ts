@@ -196,6 +196,19 @@ describe('RelayHub voice and sign-in', () => {
     expect(completes[1]!.request_id).toBe(completes[0]!.request_id);
   });
 
+  test.each(['javascript:alert(1)', 'data:text/html,x', '/relative', ''])('a sign-in address %j from the Hub never reaches the sheet', async (url) => {
+    const { hub, peer, bridge } = await scriptedPhone();
+    const shown: string[] = [];
+    bridge.presentDirectOAuth = async (options) => {
+      shown.push(options.url);
+      return { code: 'code_1' };
+    };
+    peer.autoAnswer = () => ({ url, flow_id: 'flow_1' });
+    expect(await failure(hub.quendalContinueWithGoogle())).toMatchObject({ status: 502, code: 'invalid_response', message: 'Sign-in couldn’t start. Try again.' });
+    expect(shown).toEqual([]);
+    expect(peer.methods()).toEqual(['quendal_mobile_oauth_start']);
+  });
+
   test('in a browser the sign-in sheet is refused with the bridge’s words', async () => {
     const { hub, peer } = await scriptedPhone();
     peer.autoAnswer = () => ({ url: 'https://accounts.example/o', flow_id: 'flow_1' });

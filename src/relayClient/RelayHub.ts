@@ -12,6 +12,7 @@ import type {
   Unsubscribe,
 } from '../hub/HubClient';
 import { HubError } from '../hub/HubError';
+import { signInAddress } from '../hub/http/accountRedirect';
 import type {
   AccountResult,
   AgentSession,
@@ -445,9 +446,11 @@ export class RelayHub implements HubClient {
   /** The provider's page in the bridge's sign-in sheet, then the Hub completes the sign-in with its code. */
   private async continueWithProvider(provider: 'google' | 'apple'): HubResult<AccountResult> {
     const start = frameRecord(await this.write('quendal_mobile_oauth_start', { provider }));
+    // Only a web address reaches the sign-in sheet, as in the browser.
+    const url = signInAddress(start.url, undefined);
     let code: string;
     try {
-      code = (await this.bridge.presentDirectOAuth({ url: memberText(start.url) })).code;
+      code = (await this.bridge.presentDirectOAuth({ url })).code;
     } catch (error) {
       throw new HubError(400, 'oauth_failed', error instanceof Error && error.message ? error.message : 'Sign-in was not completed.');
     }
