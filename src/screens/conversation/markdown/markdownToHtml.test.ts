@@ -74,6 +74,21 @@ describe('convertMarkdown sanitising', () => {
     expect(host.querySelectorAll('script, img, iframe, form, input')).toHaveLength(0);
   });
 
+  // Shown without a tap, these would fetch an address the message names, as an image would: a message
+  // could report to anyone that it was read, and carry off whatever text it puts into that address.
+  test.each([
+    ['a video poster and source', '<video poster="https://t.example/p?d=1" src="https://t.example/v"></video>'],
+    ['a video source element', '<video><source src="https://t.example/v"><track src="https://t.example/t"></video>'],
+    ['an audio source', '<audio src="https://t.example/a" preload="auto"></audio>'],
+    ['a picture source set', '<picture><source srcset="https://t.example/s 1x"></picture>'],
+    ['a table background', '<table background="https://t.example/b"><tr><td background="https://t.example/c">x</td></tr></table>'],
+  ])('raw HTML with %s loads nothing from elsewhere', (_case, body) => {
+    const host = parse(convertMarkdown(`before ${body} after`));
+    expect(host.querySelectorAll('video, audio, source, track, picture')).toHaveLength(0);
+    expect(host.querySelectorAll('[src], [poster], [srcset], [background]')).toHaveLength(0);
+    expect(host.textContent).toContain('before');
+  });
+
   test('single line breaks stay line breaks', () => {
     expect(parse(convertMarkdown('one\ntwo')).querySelectorAll('br')).toHaveLength(1);
   });

@@ -3,11 +3,13 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 /**
  * The sanitiser's limits: HTML only (no SVG or MathML), which already drops scripts, event-handler
  * attributes and unsafe URLs, and in addition no style, img, iframe, form or input and no style attributes.
+ * Media elements and background, poster and source-set addresses go too: like an image, they would load
+ * an address the message names as soon as it is shown.
  */
 export const SANITIZE_CONFIG: Config = Object.freeze({
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'img', 'iframe', 'form', 'input'],
-  FORBID_ATTR: ['style'],
+  FORBID_TAGS: ['style', 'img', 'iframe', 'form', 'input', 'video', 'audio', 'source', 'track', 'picture'],
+  FORBID_ATTR: ['style', 'background', 'poster', 'srcset'],
 });
 
 let purifier: Purifier | null = null;
