@@ -129,6 +129,15 @@ describe('SheetDialog', () => {
     expect(opener).toHaveFocus();
   });
 
+  test('Escape closes the sheet also while focus is still outside it', async () => {
+    stubMatchMedia({ reducedMotion: true });
+    const { onClose } = await openSheet();
+    act(() => screen.getByRole('button', { name: 'Elsewhere' }).focus());
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   test('with reduced motion preferred a scrim click closes at once', async () => {
     stubMatchMedia({ reducedMotion: true });
     const { onClose, dialog } = await openSheet();

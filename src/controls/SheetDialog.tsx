@@ -122,6 +122,24 @@ export function SheetDialog({
     return registerOverlay(requestClose);
   }, [listening, requestClose]);
 
+  // Escape also closes the topmost sheet while focus is outside every sheet (before focus has moved
+  // in, or after a click on plain text left it on the page); inside a sheet its own handler answers.
+  useEffect(() => {
+    if (!listening) return;
+    const onDocumentKeyDown = (event: globalThis.KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const layers = document.querySelectorAll('.sheet-layer');
+      const topmost = layers[layers.length - 1];
+      if (!topmost || !topmost.contains(panelRef.current)) return;
+      const active = document.activeElement;
+      if (active && active.closest('.sheet-layer')) return;
+      event.preventDefault();
+      requestClose();
+    };
+    document.addEventListener('keydown', onDocumentKeyDown);
+    return () => document.removeEventListener('keydown', onDocumentKeyDown);
+  }, [listening, requestClose]);
+
   if (!open) return null;
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
