@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { serveDist } from './support/staticServer';
+import { untilStill } from './support/untilStill';
 
 // The conversation in the built app on the demo Hub, one seeded thread per state.
 
@@ -97,7 +98,7 @@ test.each([
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const thread of threads) {
       const { page, context, errors } = await openThread(thread, { viewport, colorScheme, reducedMotion: 'reduce' }, query);
-      await page.waitForTimeout(250);
+      await untilStill(page);
       await page.screenshot({ path: `artifacts/conversation/${thread}-${name}-${colorScheme}.png` });
       // Nothing in the feed runs off to the side, and the composer stays on the screen.
       const overflow = await page.locator('.conv-feed').evaluate((feed) => feed.scrollWidth - feed.clientWidth);
