@@ -69,17 +69,21 @@ test('a message to everyone works through every agent and ends delivered to all 
 
   const sent = ownMessage(page, 'summarise where the refund work stands');
   await waitForLine(sent, /^Working · /);
-  await page.waitForFunction(
-    (text) => {
-      const row = [...document.querySelectorAll('article.msg--own')].find((article) => article.textContent?.includes(text));
-      return !!row && !row.textContent?.includes('Working ·') && row.textContent?.includes('Delivered to');
-    },
-    'summarise where the refund work stands',
-    { timeout: 30000 },
-  );
+  // The three turns end one by one, and an agent may still be queued when another is delivered: wait
+  // until nothing runs or waits and the first line names all three.
+  const AGENTS = ['Claude Code', 'Codex', 'Antigravity'];
+  await expect
+    .poll(
+      async () => {
+        const lines = await deliveryLines(sent);
+        return !lines.some((line) => /^(Working ·|Queued for |Waiting for )/.test(line)) && AGENTS.every((name) => lines[0]?.includes(name));
+      },
+      { timeout: 30000 },
+    )
+    .toBe(true);
   const [delivered] = await deliveryLines(sent);
   expect(delivered?.startsWith('Delivered to ')).toBe(true);
-  for (const name of ['Claude Code', 'Codex', 'Antigravity']) expect(delivered).toContain(name);
+  for (const name of AGENTS) expect(delivered).toContain(name);
   expect(errors).toEqual([]);
   await context.close();
 });
