@@ -53,7 +53,7 @@ test('a message to one agent shows “Working · Codex” and then that it was d
 
   const sent = ownMessage(page, 'add a test for a replayed refund');
   await waitForLine(sent, 'Working · Codex');
-  await expect(sent.getByRole('button', { name: 'Stop Codex' }).isVisible()).resolves.toBe(true);
+  await sent.getByRole('button', { name: 'Stop Codex' }).waitFor();
   await waitForLine(sent, 'Delivered to Codex', 20000);
   expect(await deliveryLines(sent)).toEqual(['Delivered to Codex']);
   expect(errors).toEqual([]);
