@@ -83,7 +83,7 @@ describe('desktop', () => {
     const sidebar = page.getByRole('navigation', { name: 'Chats' });
     await sidebar.getByRole('link').first().waitFor();
     await sidebar.getByRole('button', { name: 'Archived chats' }).click();
-    await expect(sidebar.getByRole('heading', { name: 'Archived chats' }).isVisible()).resolves.toBe(true);
+    await sidebar.getByRole('heading', { name: 'Archived chats' }).waitFor();
     if (suite.seed.archived.length > 0) await expect.poll(() => linkTitles(page, sidebar)).toEqual(suite.seed.archived.map(sidebarTitle));
     else await sidebar.getByText('No archived chats.').waitFor();
     expect(await sidebar.getByRole('button', { name: 'Active chats' }).getAttribute('aria-pressed')).toBe('true');
@@ -117,6 +117,9 @@ describe('desktop', () => {
     await page.keyboard.press('Meta+n');
     await page.getByRole('dialog', { name: 'New chat' }).waitFor();
     await page.getByRole('dialog', { name: 'Search' }).waitFor({ state: 'detached' });
+    // The sheet takes the focus a moment after it opens (later still while its code loads), and Escape
+    // reaches it only then.
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'));
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'New chat' }).waitFor({ state: 'detached' });
     await context.close();

@@ -53,7 +53,7 @@ test('a message to one agent shows “Working · Codex” and then that it was d
 
   const sent = ownMessage(page, 'add a test for a replayed refund');
   await waitForLine(sent, 'Working · Codex');
-  await expect(sent.getByRole('button', { name: 'Stop Codex' }).isVisible()).resolves.toBe(true);
+  await sent.getByRole('button', { name: 'Stop Codex' }).waitFor();
   await waitForLine(sent, 'Delivered to Codex', 20000);
   expect(await deliveryLines(sent)).toEqual(['Delivered to Codex']);
   expect(errors).toEqual([]);
@@ -69,17 +69,21 @@ test('a message to everyone works through every agent and ends delivered to all 
 
   const sent = ownMessage(page, 'summarise where the refund work stands');
   await waitForLine(sent, /^Working · /);
-  await page.waitForFunction(
-    (text) => {
-      const row = [...document.querySelectorAll('article.msg--own')].find((article) => article.textContent?.includes(text));
-      return !!row && !row.textContent?.includes('Working ·') && row.textContent?.includes('Delivered to');
-    },
-    'summarise where the refund work stands',
-    { timeout: 30000 },
-  );
+  // The three turns end one by one, and an agent may still be queued when another is delivered: wait
+  // until nothing runs or waits and the first line names all three.
+  const AGENTS = ['Claude Code', 'Codex', 'Antigravity'];
+  await expect
+    .poll(
+      async () => {
+        const lines = await deliveryLines(sent);
+        return !lines.some((line) => /^(Working ·|Queued for |Waiting for )/.test(line)) && AGENTS.every((name) => lines[0]?.includes(name));
+      },
+      { timeout: 30000 },
+    )
+    .toBe(true);
   const [delivered] = await deliveryLines(sent);
   expect(delivered?.startsWith('Delivered to ')).toBe(true);
-  for (const name of ['Claude Code', 'Codex', 'Antigravity']) expect(delivered).toContain(name);
+  for (const name of AGENTS) expect(delivered).toContain(name);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { serveDist } from './support/staticServer';
+import { untilStill } from './support/untilStill';
 
 // The conversation in the built app on the demo Hub, one seeded thread per state.
 
@@ -24,7 +25,7 @@ function feed(page: Page) {
 test('work marks are listed under the message they concern', async () => {
   const { page, context, errors } = await openThread('thr_refund_keys');
   const updates = feed(page).getByRole('list', { name: 'Work updates' });
-  await expect(updates.first().isVisible()).resolves.toBe(true);
+  await updates.first().waitFor();
   const lines = (await updates.allInnerTexts()).join('\n');
   expect(lines).toMatch(/understood/);
   expect(lines).toMatch(/marked complete/);
@@ -65,18 +66,18 @@ test('a routed message reads "from {source}" in the chat it was routed to and "t
 
 test('the paused chat shows its banner and the failed delivery', async () => {
   const { page, context } = await openThread('thr_webhook_backoff');
-  await expect(feed(page).getByText('This chat is paused. Delivery is on hold.').isVisible()).resolves.toBe(true);
-  await expect(feed(page).getByRole('button', { name: 'Resume chat' }).isVisible()).resolves.toBe(true);
-  await expect(feed(page).getByText('Thread paused by the owner.').isVisible()).resolves.toBe(true);
-  await expect(feed(page).getByText(/Not delivered to Antigravity/).first().isVisible()).resolves.toBe(true);
+  await feed(page).getByText('This chat is paused. Delivery is on hold.').waitFor();
+  await feed(page).getByRole('button', { name: 'Resume chat' }).waitFor();
+  await feed(page).getByText('Thread paused by the owner.').waitFor();
+  await feed(page).getByText(/Not delivered to Antigravity/).first().waitFor();
   await context.close();
 });
 
 test('an archived chat: banner, read-only composer, back to archived chats', async () => {
   const { page, context } = await openThread('thr_expo_upgrade');
-  await expect(feed(page).getByText('This chat is archived.').isVisible()).resolves.toBe(true);
-  await expect(feed(page).getByRole('button', { name: 'Restore chat' }).isVisible()).resolves.toBe(true);
-  await expect(page.getByRole('button', { name: 'Back to archived chats' }).isVisible()).resolves.toBe(true);
+  await feed(page).getByText('This chat is archived.').waitFor();
+  await feed(page).getByRole('button', { name: 'Restore chat' }).waitFor();
+  await page.getByRole('button', { name: 'Back to archived chats' }).waitFor();
   await expect(page.getByPlaceholder('This chat is archived').isDisabled()).resolves.toBe(true);
   await context.close();
 });
@@ -97,7 +98,7 @@ test.each([
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const thread of threads) {
       const { page, context, errors } = await openThread(thread, { viewport, colorScheme, reducedMotion: 'reduce' }, query);
-      await page.waitForTimeout(250);
+      await untilStill(page);
       await page.screenshot({ path: `artifacts/conversation/${thread}-${name}-${colorScheme}.png` });
       // Nothing in the feed runs off to the side, and the composer stays on the screen.
       const overflow = await page.locator('.conv-feed').evaluate((feed) => feed.scrollWidth - feed.clientWidth);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
 import { buildHarness } from './support/harness';
+import { untilStill } from './support/untilStill';
 
 // Where the feed keeps the reader, with Chromium's real layout and the demo Hub's own delays: a page of
 // earlier messages, a reply arriving while the reader is further up, and a reader at the bottom.
@@ -102,7 +103,7 @@ test('a reader at the bottom follows the own message and the reply, without a pi
   await page.getByRole('textbox').fill('Ship it when the test passes.');
   await page.getByRole('button', { name: 'Send (⌘↩)' }).click();
   await page.waitForFunction((n) => document.querySelectorAll('.conv-feed [data-message-id]').length >= n, before + 2, { timeout: 15000 });
-  await page.waitForTimeout(100);
+  await untilStill(page);
   await expect(gapBelow(page)).resolves.toBeLessThan(48);
   await expect(page.getByRole('button', { name: /new message/ }).count()).resolves.toBe(0);
   expect(errors).toEqual([]);

@@ -3,6 +3,7 @@ import type { CDPSession } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { PHONE_VIEWPORT } from './support/chromium';
 import { serveDist } from './support/staticServer';
+import { untilStill } from './support/untilStill';
 
 // The swipe back from the left edge in the phone app, with real touch events in Chromium.
 
@@ -31,8 +32,9 @@ test.each([
   await page.locator('.conv-feed [data-message-id]').first().waitFor();
   const cdp = await context.newCDPSession(page);
   await swipe(cdp, from, to);
-  // Past the slide-out (260 ms) and the pause before going back (220 ms).
-  await page.waitForTimeout(600);
+  if (goesBack) await page.waitForURL((url) => url.pathname === '/');
+  // Once nothing moves any more, the page has either gone back or slid back into its place.
+  else await untilStill(page);
   expect(new URL(page.url()).pathname).toBe(goesBack ? '/' : '/t/thr_refund_keys');
   if (!goesBack) {
     // The page is back in its place.

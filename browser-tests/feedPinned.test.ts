@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { composerField, openChat, ownMessage, send, waitForLine } from './support/conversationSteps';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { serveDist } from './support/staticServer';
+import { untilStill } from './support/untilStill';
 
 // A reader at the bottom of a chat stays there when the composer grows under the feed (a long draft, the
 // edit banner, the draft-conflict banner): the newest message and its delivery line stay in view.
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist });
 
 const REFUND_KEYS = 'thr_refund_keys';
 
@@ -49,8 +41,8 @@ test.each([
   ['desktop', DESKTOP_VIEWPORT, '?mock=1'],
   ['phone app', PHONE_VIEWPORT, '?mock=1&native=1'],
 ])('on the %s the feed stays at the bottom while the composer grows, and a reader further up is left alone', async (_name, viewport, query) => {
-  const { page, context, errors } = await openPage(browser, { viewport });
-  await openChat(page, server.url, REFUND_KEYS, query);
+  const { page, context, errors } = await openPage(suite.browser, { viewport });
+  await openChat(page, suite.server.url, REFUND_KEYS, query);
   const rows = () => document.querySelectorAll('.conv-feed [data-message-id]').length;
   const before = await page.evaluate(rows);
   await send(page, 'Please rerun the refund suite.');
@@ -62,7 +54,7 @@ test.each([
     before + 2,
     { timeout: 20000 },
   );
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await expectPinned(page);
 
   const field = composerField(page);

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { serveDist } from './support/staticServer';
+import { untilStill } from './support/untilStill';
 
 // The new-chat and chat-management screens as drawn, phone and desktop, light and dark: each fits the
 // window, no text of it is cut off sideways, axe finds nothing serious, and the page logs no error. The pictures go to artifacts/
@@ -144,7 +145,7 @@ describe('new chat and chat management screens', () => {
     page.setDefaultTimeout(15000);
     const root = await screen.show(page, layout);
     await root.waitFor();
-    await page.waitForTimeout(250);
+    await untilStill(page);
     await page.screenshot({ path: resolve(ARTIFACTS, `${screen.name}-${layout}-${scheme}.png`) });
 
     const box = await root.boundingBox();

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP_VIEWPORT, launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { serveDist, type StaticServer } from './support/staticServer';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { serveDist } from './support/staticServer';
+import { untilStill } from './support/untilStill';
 
 // The demo Hub's "Preview data" tag marks every screen without covering anything on it.
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ server: serveDist });
 
 const SCREENS = [
   ['home', '/', '.conv-feed, nav[aria-label="Chats"], main'],
@@ -72,20 +64,20 @@ test.each([
   ['phone browser, light', PHONE_VIEWPORT, '?mock=1', 'light'],
   ['phone app, dark', PHONE_VIEWPORT, '?mock=1&native=1', 'dark'],
 ] as const)('on the %s the tag is on every screen and covers nothing', async (_name, viewport, query, colorScheme) => {
-  const { page, context, errors } = await openPage(browser, { viewport, colorScheme });
+  const { page, context, errors } = await openPage(suite.browser, { viewport, colorScheme });
   for (const [screen, path, ready] of SCREENS) {
-    await page.goto(`${server.url}${path}${query}`);
+    await page.goto(`${suite.server.url}${path}${query}`);
     await page.locator(ready).first().waitFor();
     await page.getByText('Preview data', { exact: true }).waitFor();
-    await page.waitForTimeout(250);
+    await untilStill(page);
     expect(await coveredByTag(page), screen).toEqual([]);
   }
   // In a conversation the tag stays clear of the feed and of the composer when the feed is scrolled too.
-  await page.goto(`${server.url}/t/thr_refund_keys${query}`);
+  await page.goto(`${suite.server.url}/t/thr_refund_keys${query}`);
   await page.locator('.conv-feed [data-message-id]').first().waitFor();
   for (const fraction of [0, 0.5, 1]) {
     await page.locator('.conv-feed').evaluate((feed, at) => (feed.scrollTop = (feed.scrollHeight - feed.clientHeight) * at), fraction);
-    await page.waitForTimeout(50);
+    await untilStill(page);
     expect(await coveredByTag(page), `conversation scrolled to ${fraction}`).toEqual([]);
   }
   expect(errors).toEqual([]);

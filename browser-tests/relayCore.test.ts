@@ -1,25 +1,18 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
-import { serveModule, type ServedModule } from './support/modulePage';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { serveModule } from './support/modulePage';
 
 // The relay's byte-level protocol in Chromium, where the phone's web view runs it: the platform
 // base64 path must agree with the portable one, and a handshake must complete on the page's WebCrypto.
 
-let browser: Browser;
-let served: ServedModule;
+const suite = browserSuite({ served: () => serveModule(resolve(import.meta.dirname, 'support/relayCoreEntry.ts')) });
 let page: Page;
 
 beforeAll(async () => {
-  [browser, served] = await Promise.all([launchBrowser(), serveModule(resolve(import.meta.dirname, 'support/relayCoreEntry.ts'))]);
-  page = await browser.newPage();
-  await page.goto(served.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+  page = await suite.browser.newPage();
+  await page.goto(suite.served.url);
 });
 
 /** Calls an export of the bundled entry inside the page (as text: Vitest would rewrite an import() in a function). */

@@ -1,17 +1,17 @@
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startDevHub, type DevHub } from '../devhub/server';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { startDevHub } from '../devhub/server';
 import type { Message } from '../src/hub/records';
-import { launchBrowser, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { browserSuite } from './support/browserSuite';
+import { openPage, PHONE_VIEWPORT } from './support/chromium';
 
 // A browser with "?relay=1" against the test Hub's relay, driven through the real phone pairing screen:
 // the invite link goes into the link form, the code is read off the screen, and the Mac's side (approve,
 // decline, revoke, going offline, the relay's refusal) is played by the test Hub end. Page scripts only
 // read what the UI cannot show (the stored pairing) or do what no screen offers (losing the device key).
 
-let browser: Browser;
-let devhub: DevHub;
+const suite = browserSuite({ devhub: () => startDevHub({ distDir: resolve(process.cwd(), 'dist') }) });
 
 const PAIRING_KEY = 'ferrow_mobile_pairing_v1';
 const START_TITLE = 'Scan the code on your Mac';
@@ -25,15 +25,6 @@ const PAIR_OFFLINE_TEXT = 'Ferrow on your Mac is offline. Open Ferrow on your Ma
 const NO_CAMERA_TEXT = 'Camera QR scanning requires the native iOS or Android app. Paste the pairing link below.';
 const FORGOTTEN_TEXT = 'Scan the QR code on your Mac to pair again.';
 const KEY_LOST_TEXT = 'This device’s pairing key is gone. Scan the QR code on your Mac to pair again.';
-
-beforeAll(async () => {
-  [browser, devhub] = await Promise.all([launchBrowser(), startDevHub({ distDir: resolve(process.cwd(), 'dist') })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await devhub?.close();
-});
 
 async function until<T>(check: () => Promise<T | undefined | null | false> | T | undefined | null | false, what: string, ms = 15000): Promise<T> {
   const end = Date.now() + ms;
@@ -67,7 +58,7 @@ async function codeOnScreen(page: Page): Promise<{ shown: string; label: string 
 
 /** Pairs through the screen with a fresh invite and approves it on the Mac; answers the new device id. */
 async function pairAndApprove(page: Page): Promise<string> {
-  const hubEnd = devhub.relay.hubEnd;
+  const hubEnd = suite.devhub.relay.hubEnd;
   const invite = hubEnd.createInvite();
   await pasteLink(page, invite.link);
   await codeOnScreen(page);
@@ -78,9 +69,9 @@ async function pairAndApprove(page: Page): Promise<string> {
 }
 
 test('a browser with ?relay=1 pairs from the pasted link, works over the relay, and follows reloads, outages, a refusal and a removal', async () => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-  const hubEnd = devhub.relay.hubEnd;
-  await page.goto(`${devhub.url}/?relay=1`);
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+  const hubEnd = suite.devhub.relay.hubEnd;
+  await page.goto(`${suite.devhub.url}/?relay=1`);
 
   // Unpaired: the phone pairing screen, not the public page or the browser code screen.
   await startTitle(page).waitFor();
@@ -108,7 +99,7 @@ test('a browser with ?relay=1 pairs from the pasted link, works over the relay, 
     deviceId: device.id,
     deviceName: 'Chromium phone',
     hubId: 'hub_devhub',
-    relayUrl: devhub.relayUrl,
+    relayUrl: suite.devhub.relayUrl,
   });
 
   // A reload reconnects from the stored pairing with the device key kept in IndexedDB.
@@ -127,35 +118,35 @@ test('a browser with ?relay=1 pairs from the pasted link, works over the relay, 
   await page.getByRole('button', { name: /^Send (message|\()/ }).click();
   await log.getByText(body).waitFor();
   const mine = await until(async () => {
-    const matching = (await devhub.hub.listMessages('thr_refund_keys', null, 100)).messages.filter((message) => message.body === body);
+    const matching = (await suite.devhub.hub.listMessages('thr_refund_keys', null, 100)).messages.filter((message) => message.body === body);
     return matching.length > 0 ? matching : undefined;
   }, 'the message on the Hub');
   expect(mine).toHaveLength(1);
   const answer = await until<Message>(async () => {
-    const messages = (await devhub.hub.listMessages('thr_refund_keys', null, 100)).messages;
+    const messages = (await suite.devhub.hub.listMessages('thr_refund_keys', null, 100)).messages;
     return messages.find((message) => BigInt(message.id) > BigInt(mine[0]!.id) && message.sender.kind === 'session');
   }, 'an agent’s answer on the Hub');
   const firstWords = answer.body.split(/\s+/).slice(0, 4).join(' ');
   await log.getByText(firstWords, { exact: false }).first().waitFor();
-  await devhub.hub.patchThread('thr_refund_keys', { title: 'Refund keys, renamed on the Mac' });
+  await suite.devhub.hub.patchThread('thr_refund_keys', { title: 'Refund keys, renamed on the Mac' });
   await page.getByText('Refund keys, renamed on the Mac').first().waitFor();
 
   // The Hub drops off the relay and comes back: the phone reconnects by itself and follows events again.
-  devhub.relay.setHubOnline(false);
-  await until(() => devhub.relay.phoneSockets === 0, 'phones dropped');
+  suite.devhub.relay.setHubOnline(false);
+  await until(() => suite.devhub.relay.phoneSockets === 0, 'phones dropped');
   await new Promise((done) => setTimeout(done, 1500));
-  devhub.relay.setHubOnline(true);
+  suite.devhub.relay.setHubOnline(true);
   await until(() => hubEnd.liveSessions > 0, 'reconnected', 20000);
-  await devhub.hub.patchThread('thr_refund_keys', { title: 'Refund keys after the outage' });
+  await suite.devhub.hub.patchThread('thr_refund_keys', { title: 'Refund keys after the outage' });
   await page.getByText('Refund keys after the outage').first().waitFor({ timeout: 20000 });
 
   // The relay refuses the phone (4401): the offline screen says so with "Pair again", and the pairing
   // stays; once the relay lets it in again the workspace comes back by itself.
-  devhub.relay.refuseDevice(device.id);
+  suite.devhub.relay.refuseDevice(device.id);
   await page.getByText(REFUSED_TEXT).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Pair again' }).waitFor();
   expect(await storedPairing(page)).not.toBeNull();
-  devhub.relay.refuseDevice(device.id, false);
+  suite.devhub.relay.refuseDevice(device.id, false);
   await log.waitFor({ timeout: 20000 });
 
   // Removed on the Mac: the pairing screen returns with the notice, without waiting for a reconnect
@@ -168,7 +159,7 @@ test('a browser with ?relay=1 pairs from the pasted link, works over the relay, 
 
   // The same browser pairs again, and live events follow the new pairing.
   await pairAndApprove(page);
-  await devhub.hub.patchThread('thr_refund_keys', { title: 'Refund keys on the second pairing' });
+  await suite.devhub.hub.patchThread('thr_refund_keys', { title: 'Refund keys on the second pairing' });
   await page.getByText('Refund keys on the second pairing').first().waitFor();
 
   expect(errors.filter((line) => !/WebSocket|Failed to load resource/.test(line))).toEqual([]);
@@ -176,9 +167,9 @@ test('a browser with ?relay=1 pairs from the pasted link, works over the relay, 
 });
 
 test('attempts that end without a pairing leave the screen ready for the next one', async () => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-  const hubEnd = devhub.relay.hubEnd;
-  await page.goto(`${devhub.url}/pair?relay=1`);
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+  const hubEnd = suite.devhub.relay.hubEnd;
+  await page.goto(`${suite.devhub.url}/pair?relay=1`);
   await startTitle(page).waitFor();
 
   // A browser has no camera scanner: the bridge's sentence shows and the link form is still offered.
@@ -207,12 +198,12 @@ test('attempts that end without a pairing leave the screen ready for the next on
   await expect.poll(() => alertLine(page).innerText()).toBe(DECLINED_TEXT);
 
   // The Mac is not on the relay.
-  devhub.relay.setHubOnline(false);
+  suite.devhub.relay.setHubOnline(false);
   try {
     await pasteLink(page, hubEnd.createInvite().link);
     await expect.poll(() => alertLine(page).innerText()).toBe(PAIR_OFFLINE_TEXT);
   } finally {
-    devhub.relay.setHubOnline(true);
+    suite.devhub.relay.setHubOnline(true);
   }
   expect(await storedPairing(page)).toBeNull();
 
@@ -224,15 +215,15 @@ test('attempts that end without a pairing leave the screen ready for the next on
 });
 
 test('a pairing that no longer holds, or that the user gives up, shows why on the pairing screen', async () => {
-  const { page, context, errors } = await openPage(browser, { viewport: PHONE_VIEWPORT });
-  await page.goto(`${devhub.url}/?relay=1`);
+  const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
+  await page.goto(`${suite.devhub.url}/?relay=1`);
   await startTitle(page).waitFor();
 
   // Removed on the Mac while the page was closed: the Hub's signed denial clears the pairing.
   const removed = await pairAndApprove(page);
   await page.goto('about:blank');
-  await devhub.relay.hubEnd.revoke(removed);
-  await page.goto(`${devhub.url}/?relay=1`);
+  await suite.devhub.relay.hubEnd.revoke(removed);
+  await page.goto(`${suite.devhub.url}/?relay=1`);
   await startTitle(page).waitFor();
   await expect.poll(() => alertLine(page).innerText()).toBe(REMOVED_TEXT);
   expect(await storedPairing(page)).toBeNull();
@@ -241,7 +232,7 @@ test('a pairing that no longer holds, or that the user gives up, shows why on th
   // pairing no longer matches and is cleared with a notice instead of failing every call.
   await pairAndApprove(page);
   await page.goto('about:blank');
-  await page.goto(`${devhub.url}/?relay=1`);
+  await page.goto(`${suite.devhub.url}/?relay=1`);
   await page.getByText(LISTED).first().waitFor();
   await page.evaluate(
     () =>
@@ -251,14 +242,14 @@ test('a pairing that no longer holds, or that the user gives up, shows why on th
       }),
   );
   await page.goto('about:blank');
-  await page.goto(`${devhub.url}/?relay=1`);
+  await page.goto(`${suite.devhub.url}/?relay=1`);
   await startTitle(page).waitFor();
   await expect.poll(() => alertLine(page).innerText()).toBe(KEY_LOST_TEXT);
   expect(await storedPairing(page)).toBeNull();
 
   // Refused by the relay, the user gives up on this pairing: "Pair again" forgets it and says how.
   const refused = await pairAndApprove(page);
-  devhub.relay.refuseDevice(refused);
+  suite.devhub.relay.refuseDevice(refused);
   await page.getByRole('button', { name: 'Pair again' }).click({ timeout: 20000 });
   await startTitle(page).waitFor();
   await expect.poll(() => alertLine(page).innerText()).toBe(FORGOTTEN_TEXT);
@@ -268,12 +259,12 @@ test('a pairing that no longer holds, or that the user gives up, shows why on th
 });
 
 test.each(['light', 'dark'] as const)('screenshots of the phone pairing screen at ?relay=1, %s', async (colorScheme) => {
-  const { page, context } = await openPage(browser, { viewport: PHONE_VIEWPORT, colorScheme });
-  await page.goto(`${devhub.url}/?relay=1`);
+  const { page, context } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT, colorScheme });
+  await page.goto(`${suite.devhub.url}/?relay=1`);
   await startTitle(page).waitFor();
   await page.screenshot({ path: `artifacts/relay-pairing-idle-${colorScheme}.png` });
 
-  const hubEnd = devhub.relay.hubEnd;
+  const hubEnd = suite.devhub.relay.hubEnd;
   const invite = hubEnd.createInvite();
   await pasteLink(page, invite.link);
   await codeOnScreen(page);

@@ -4,7 +4,9 @@ import { startDevHub, type DevHub } from '../../devhub/server';
 import { pairThroughRelay, phoneState, relayPhone, until } from '../../test/support/relayPhone';
 import { memoryStore } from '../app/storage/keyValueStore';
 import { createWorkspace } from '../app/store/createWorkspace';
+import { globalTimers } from './relayDeps';
 import { REMOVED_NOTICE } from './relayErrors';
+import { RECONNECT_BASE_MS, RECONNECT_JITTER_MIN } from './relayTiming';
 
 // The workspace store on a real RelayHub against the test relay: what the pairing screens rely on.
 
@@ -18,14 +20,21 @@ afterEach(async () => {
   await devhub.close();
 });
 
-function workspaceOn(phone = phoneState()) {
-  const hub = relayPhone(phone);
+/** Real timers, except that no reconnect backoff (nor anything as long) ever runs out. */
+const noBackoffTimers = {
+  setTimeout: (run: () => void, ms: number) => (ms >= RECONNECT_BASE_MS * RECONNECT_JITTER_MIN ? undefined : globalTimers.setTimeout(run, ms)),
+  clearTimeout: globalTimers.clearTimeout,
+};
+
+function workspaceOn(phone = phoneState(), timers = globalTimers) {
+  const hub = relayPhone(phone, { timers });
   const ws = createWorkspace({ storage: { persistent: phone.storage, tab: memoryStore() }, currentRoute: () => ({ name: 'home' }) });
   return { hub, ws, phone };
 }
 
 test('an unpaired phone pairs from a link through the store, loads the workspace, and after removal on the Mac is unpaired again at once', async () => {
-  const { hub, ws } = workspaceOn();
+  // At once: with no backoff ever running out, the removal must not wait for a reconnect's delay.
+  const { hub, ws } = workspaceOn(phoneState(), noBackoffTimers);
   await ws.startWorkspace(hub);
   expect(ws.getState().phase).toBe('unpaired');
 
@@ -42,10 +51,8 @@ test('an unpaired phone pairs from a link through the store, loads the workspace
   await devhub.hub.patchThread('thr_ledger_general', { title: 'General, from the Mac' });
   await until(() => ws.getState().threads.get('thr_ledger_general')?.title === 'General, from the Mac', 'the event');
 
-  const removedAt = Date.now();
   await devhub.relay.hubEnd.revoke(device.id);
-  await until(() => ws.getState().phase === 'unpaired', 'unpaired after removal', 1000);
-  expect(Date.now() - removedAt).toBeLessThan(1000);
+  await until(() => ws.getState().phase === 'unpaired', 'unpaired after removal');
   expect(hub.getPairingStage()).toEqual({ step: 'idle', notice: REMOVED_NOTICE });
 });
 

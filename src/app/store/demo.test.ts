@@ -41,7 +41,9 @@ describe('the store on the demo Hub', () => {
     const { ws } = await startDemo();
     const state = ws.getState();
     expect(state.phase).toBe('ready');
-    expect(state.threads.size).toBeGreaterThan(0);
+    const archived = [SEED_THREADS.docsSearch, SEED_THREADS.expoUpgrade] as string[];
+    const active = Object.values(SEED_THREADS).filter((id) => !archived.includes(id));
+    expect([...state.threads.keys()].sort()).toEqual(active.sort());
     expect([...state.threads.values()].every((t) => t.status !== 'archived')).toBe(true);
     await settle(ws.loadArchivedThreads());
     expect(ws.getState().archived?.map((t) => t.id).sort()).toEqual([SEED_THREADS.docsSearch, SEED_THREADS.expoUpgrade].sort());
@@ -107,8 +109,8 @@ describe('the store on the demo Hub', () => {
     const markRead = vi.spyOn(hub, 'markRead');
     await settle(ws.openThread(refundKeys));
     await settle(ws.openThread(flakySettlement));
-    expect(ws.getState().threads.get(refundKeys)?.unread_count).toBeGreaterThan(0);
-    expect(ws.getState().threads.get(flakySettlement)?.unread_count).toBeGreaterThan(0);
+    expect(ws.getState().threads.get(refundKeys)?.unread_count).toBe(2);
+    expect(ws.getState().threads.get(flakySettlement)?.unread_count).toBe(1);
     ws.markThreadRead(refundKeys);
     await elapse(100);
     ws.markThreadRead(flakySettlement);

@@ -42,10 +42,11 @@ describe('StoredValues', () => {
     ['pending sends, not JSON', STORED.pendingSends, '{oops', {}],
     ['pet preference, not an object', STORED.petPreference, '[1]', null],
     ['mock pairing', STORED.mockPaired, '1', true],
-  ] as const)('reads %s', (_name, value, raw, expected) => {
-    const tab = memoryStore({ [value.key]: raw });
-    const persistent = memoryStore({ [value.key]: raw });
-    expect(new StoredValues({ persistent, tab }).read(value as never)).toEqual(expected);
+  ] as const)('reads %s from the store the value names', (_name, value, raw, expected) => {
+    const named = memoryStore({ [value.key]: raw });
+    const other = memoryStore();
+    const stores = value.store === 'tab' ? { persistent: other, tab: named } : { persistent: named, tab: other };
+    expect(new StoredValues(stores).read(value as never)).toEqual(expected);
   });
 
   it('writes to the store its value names, and removes the key a value serializes to nothing', () => {

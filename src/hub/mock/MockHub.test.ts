@@ -99,7 +99,7 @@ describe('pairing', () => {
   test('the paired device meta: the phone, a fixed hub id, paired a day ago in whole seconds', async () => {
     vi.setSystemTime(new Date('2026-03-10T09:30:15.750Z'));
     const meta = await createMockHub('', { tabStore: memoryStore() }).getPairedDeviceMeta();
-    expect(meta).toEqual({ deviceName: 'Maya’s iPhone', hubId: expect.any(String), pairedAt: Math.floor(Date.now() / 1000) - 86400 });
+    expect(meta).toEqual({ deviceName: 'Maya’s iPhone', hubId: 'hub_demo_maya_mbp', pairedAt: Date.parse('2026-03-09T09:30:15Z') / 1000 });
   });
 
   test('ten rapid pairing codes are six characters of the alphabet, never I, O, 0 or 1', async () => {

@@ -399,9 +399,12 @@ describe('approvals', () => {
   test('denying frees the agent, which says it won’t run the command, and the turn finishes', async () => {
     const demo = await startDemo();
     const { sent, approval } = await askCodexToRun(demo);
+    const asked = Date.now() / 1000;
     const denied = await settle(demo.hub.decideApproval(approval.id, 'deny'));
     expect(denied).toMatchObject({ status: 'denied' });
-    expect(denied?.decided_at).toEqual(expect.any(Number));
+    // Stamped on the fake clock when the Hub took the decision, after the network delay.
+    expect(denied?.decided_at).toBeGreaterThan(asked);
+    expect(denied?.decided_at).toBeLessThanOrEqual(Date.now() / 1000);
     expect((await session(demo, T1, 'codex')).state).toBe('ready');
     await elapse(1000);
     const [reply] = await repliesFrom(demo, T1, 'codex', sent.id);

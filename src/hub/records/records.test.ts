@@ -32,14 +32,13 @@ function summary(extra: Partial<ThreadSummary>): ThreadSummary {
 }
 
 describe('threadPreviewMessage', () => {
-  test('without the last_chat_message key the last message is used', () => {
-    expect(threadPreviewMessage(summary({}))?.id).toBe('5');
-  });
-  test('the key present as null hides the preview even when last_message is set', () => {
-    expect(threadPreviewMessage(summary({ last_chat_message: null }))).toBeNull();
-  });
-  test('the key present with a record wins', () => {
-    expect(threadPreviewMessage(summary({ last_chat_message: preview('4') }))?.id).toBe('4');
+  test.each<[string, Partial<ThreadSummary>, string | null]>([
+    ['without the last_chat_message key the last message is used', {}, '5'],
+    ['the key present as null hides the preview even when last_message is set', { last_chat_message: null }, null],
+    ['the key present with a record wins', { last_chat_message: preview('4') }, '4'],
+  ])('%s', (_name, extra, expectedId) => {
+    const shown = threadPreviewMessage(summary(extra));
+    expect(shown === null ? null : shown.id).toBe(expectedId);
   });
 });
 

@@ -151,9 +151,8 @@ test('a load that fails shows the error note with "Try again", which loads the c
     </WorkspaceProvider>,
   );
   const alert = await screen.findByRole('alert');
-  const note = workspace.getState().chatErrors.get('thr_refund_keys')?.at(-1)?.text;
-  expect(note).toBeTruthy();
-  expect(alert).toHaveTextContent(note!);
+  expect(workspace.getState().chatErrors.get('thr_refund_keys')?.at(-1)?.text).toBe('The Hub is restarting.');
+  expect(alert).toHaveTextContent('The Hub is restarting.');
   expect(screen.queryByRole('log')).toBeNull();
   await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
   expect(await screen.findByRole('log', { name: 'Conversation' })).toBeInTheDocument();

@@ -80,7 +80,7 @@ describe('start state', () => {
     await mountPhone({ stage: { step: 'idle', notice: REMOVED } });
     expect(alertText()).toBe(REMOVED);
     const scan = screen.getByRole('button', { name: 'Scan QR code' });
-    expect(scan.compareDocumentPosition(screen.getByRole('alert')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(scan.compareDocumentPosition(screen.getByRole('alert')) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
   });
 
   test('a transport that can neither scan nor pair from a link offers neither', async () => {

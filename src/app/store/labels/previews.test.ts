@@ -42,21 +42,27 @@ describe('chatPreview', () => {
 describe('activity order', () => {
   const order = (...threads: ReturnType<typeof aThread>[]) => sortChatsByActivity(threads).map((t) => t.id);
 
-  it('puts the newest preview first', () => {
-    expect(order(aThread('a', { last_message: preview('1', 100) }), aThread('b', { last_message: preview('2', 200) }))).toEqual(['b', 'a']);
-  });
+  const mark = { state: 'completed', recipient_session_id: 's', recipient_platform: 'codex', actor_session_id: 's', actor_platform: 'codex', updated_at: 300, message_id: '1' };
 
-  it('ranks chats without messages by creation time, newest first, then by id', () => {
-    expect(order(aThread('b', { created_at: 5 }), aThread('a', { created_at: 5 }), aThread('c', { created_at: 9 }))).toEqual(['c', 'a', 'b']);
-  });
-
-  it('lifts a chat whose mark is newer than every last message', () => {
-    const mark = { state: 'completed', recipient_session_id: 's', recipient_platform: 'codex', actor_session_id: 's', actor_platform: 'codex', updated_at: 300, message_id: '1' };
-    expect(order(aThread('a', { last_message: preview('1', 100), latest_mark: mark }), aThread('b', { last_message: preview('2', 200) }))).toEqual(['a', 'b']);
-  });
-
-  it('breaks a tie of activity by the higher message number ("1002" over "999")', () => {
-    expect(order(aThread('a', { last_message: preview('999', 100) }), aThread('b', { last_message: preview('1002', 100) }))).toEqual(['b', 'a']);
+  it.each([
+    ['puts the newest preview first', [aThread('a', { last_message: preview('1', 100) }), aThread('b', { last_message: preview('2', 200) })], ['b', 'a']],
+    [
+      'ranks chats without messages by creation time, newest first, then by id',
+      [aThread('b', { created_at: 5 }), aThread('a', { created_at: 5 }), aThread('c', { created_at: 9 })],
+      ['c', 'a', 'b'],
+    ],
+    [
+      'lifts a chat whose mark is newer than every last message',
+      [aThread('a', { last_message: preview('1', 100), latest_mark: mark }), aThread('b', { last_message: preview('2', 200) })],
+      ['a', 'b'],
+    ],
+    [
+      'breaks a tie of activity by the higher message number ("1002" over "999")',
+      [aThread('a', { last_message: preview('999', 100) }), aThread('b', { last_message: preview('1002', 100) })],
+      ['b', 'a'],
+    ],
+  ])('%s', (_name, threads, expected) => {
+    expect(order(...threads)).toEqual(expected);
   });
 
   it('uses the chat’s creation time when its only message is hidden', () => {
