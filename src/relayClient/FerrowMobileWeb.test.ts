@@ -49,7 +49,8 @@ describe('FerrowMobileWeb device key', () => {
     expect(vault.stored()).toBeUndefined();
     const next = await new FerrowMobileWeb({ storage: memoryStore(), vault }).ensureSigningKey();
     expect(next.publicKeyB64u).not.toBe(first.publicKeyB64u);
-    expect(vault.stored()).toBeDefined();
+    // The new key is kept, and kept non-extractable.
+    expect(vault.stored()?.privateKey.extractable).toBe(false);
   });
 });
 

@@ -314,7 +314,8 @@ describe('RelayHub failures', () => {
     peer.last.receiveJson({ type: 'relay.hub_offline' });
     expect(await failure(waiting)).toMatchObject({ status: 503, code: 'hub_offline' });
     expect(states.at(-1)).toBe('reconnecting');
-    expect(peer.last.closedWith).toBeDefined();
+    // The phone closed the socket itself (a plain close, no code or reason).
+    expect(peer.last.closedWith).toEqual({});
   });
 
   test('"session.revoked" clears the pairing, fails waiting calls and at once hands the subscriber "stream.reset"', async () => {
