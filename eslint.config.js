@@ -21,6 +21,28 @@ const BROWSER_ONLY_GLOBALS = [
   'history',
 ].map((name) => ({ name, message: 'This folder stays free of page and storage access; pass what it needs in.' }));
 
+// Imports run one way: page services below everything, then the Hub interface and the relay client,
+// then the shared controls, the screens and, on top, the app shell. A folder lists what it may not reach.
+const LAYERS = [
+  { files: ['src/**'], forbidden: [] },
+  { files: ['src/platform/**'], forbidden: ['app', 'hub', 'relayClient', 'controls', 'screens', 'voice', 'companion', 'BrandedPetRuntime'] },
+  { files: ['src/hub/**', 'src/relayClient/**'], forbidden: ['app', 'controls', 'screens'] },
+  { files: ['src/controls/**'], forbidden: ['app', 'screens'] },
+];
+function layerPatterns(forbidden) {
+  const below = forbidden.length === 0 ? [] : [
+    {
+      regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+      message: 'This layer sits below the one it imports; move the shared part down instead.',
+    },
+  ];
+  return [...below, { regex: '(^|/)devhub(/|$)', message: 'Code and test helpers under src/ import nothing from devhub/.' }];
+}
+const layerRules = LAYERS.map(({ files, forbidden }) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(forbidden) }] },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'artifacts/**', 'coverage/**'] },
   js.configs.recommended,
@@ -40,13 +62,26 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  ...layerRules,
   {
     files: PURE_FILES,
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_ONLY_GLOBALS],
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', '@capacitor/*'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', '@capacitor/*'], message: 'This folder stays free of React and the native platform.' },
+            ...layerPatterns(['app', 'controls', 'screens']),
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['devhub/**', 'bench/**', 'browser-tests/**', '**/*.test.ts', '**/*.test.tsx', 'test/**'],

@@ -6,7 +6,7 @@ import { applyEvent } from '../src/app/store/events/applyEvent';
 import { IdMap } from '../src/app/store/idMap';
 import { aBootstrap, aDetail, aMessage, aSession, aThread, SESSION_INFO } from '../test/fixtures/records';
 import { ScriptedHub } from '../src/app/store/testing/scriptedHub';
-import { memoryStore } from '../src/app/storage/keyValueStore';
+import { memoryStore } from '../src/platform/keyValueStore';
 import type { StoreMessage, WorkspaceState } from '../src/app/store/WorkspaceState';
 import { initialWorkspaceState } from '../src/app/store/WorkspaceState';
 

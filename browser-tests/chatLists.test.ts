@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { demoSeed, type DemoSeed } from './support/demoSeed';
@@ -28,15 +29,6 @@ async function open(path: string, options: Parameters<typeof openPage>[1] = {}) 
 async function linkTitles(page: Page, container: ReturnType<Page['getByRole']>): Promise<string[]> {
   await container.getByRole('link').first().waitFor();
   return container.getByRole('link').evaluateAll((links) => links.map((link) => link.getAttribute('title') ?? ''));
-}
-
-async function scan(page: Page) {
-  await page.addScriptTag({ path: resolve(process.cwd(), 'node_modules/axe-core/axe.min.js') });
-  const result = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown }[] }[] }> } }).axe;
-    return axe.run(document);
-  });
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
 }
 
 describe('desktop', () => {
@@ -210,7 +202,7 @@ describe('accessibility and screenshots of the home screens', () => {
         const { page, context } = await open(layout.path, { viewport: layout.viewport, colorScheme, reducedMotion: 'reduce' });
         await layout.ready(page).waitFor();
         await page.screenshot({ path: resolve(ARTIFACTS, `home-${layout.name}-${colorScheme}.png`), fullPage: layout.name.startsWith('public') });
-        expect(await scan(page)).toEqual([]);
+        expect(await axeFindings(page)).toEqual([]);
         await context.close();
       });
     }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { browserSuite } from './support/browserSuite';
-import { openPage } from './support/chromium';
+import { openPage, takeCspViolations } from './support/chromium';
 import { buildHarness } from './support/harness';
 import { HOSTILE_BODIES } from '../test/fixtures/hostileBodies';
 
@@ -47,5 +47,11 @@ test('hostile message bodies sent through the demo Hub render inert in Chromium'
   expect(leftovers).toEqual([]);
   // The plain text of the messages is still shown.
   await expect(page.getByText('raw link', { exact: true }).count()).resolves.toBe(1);
+  // Chromium reports the inline handlers and styles of a hostile body already while the sanitiser parses
+  // it into its inert document, before they are removed. Those reports are all the policy may have seen:
+  // no script, style sheet, frame or address of a body was ever loaded.
+  const reports = takeCspViolations(suite.browser);
+  expect(reports.length).toBeGreaterThan(0);
+  expect(reports.filter((report) => !/ (script-src-attr|style-src-attr|style-src-elem) blocked inline at /.test(report))).toEqual([]);
   await context.close();
 });

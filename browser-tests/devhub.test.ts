@@ -22,16 +22,20 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   });
   const scripts: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'script' && !request.url().includes('/test-only/')) scripts.push(new URL(request.url()).pathname);
   });
   await page.goto(`${suite.hub.url}/t/${THREAD}`);
   // Not paired yet: the client's own start asks for the session, is refused and shows the public page.
   await page.getByRole('link', { name: 'Pair this browser' }).first().waitFor();
 
   // The bundled HttpHub runs in the page on the Hub's origin, with the browser's own cookie jar,
-  // fetch and EventSource (imported as text: Vitest would rewrite an import() inside a function).
+  // fetch and EventSource. It is served at an address of that origin, as the page's policy allows
+  // scripts only from there (imported as text: Vitest would rewrite an import() inside a function).
+  await page.route('**/test-only/httpHubEntry.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: suite.httpHubModule }),
+  );
   const run = (await page.evaluate(
-    `import(URL.createObjectURL(new Blob([${JSON.stringify(suite.httpHubModule)}], { type: 'text/javascript' })))
+    `import('/test-only/httpHubEntry.js')
       .then((entry) => entry.pairReadAndListen(${JSON.stringify(suite.hub.issuePairingCode())}, '${THREAD}', 'Sent from Chromium over the test Hub.'))`,
   )) as HttpHubRun;
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { serveDist } from './support/staticServer';
@@ -122,18 +123,6 @@ async function clippedText(root: Locator): Promise<string[]> {
   });
 }
 
-/** Serious and critical axe findings inside `root`. */
-async function axeFindings(page: Page, root: Locator): Promise<string[]> {
-  await page.addScriptTag({ path: resolve(process.cwd(), 'node_modules/axe-core/axe.min.js') });
-  const handle = await root.elementHandle();
-  const violations = await page.evaluate(async (element) => {
-    type Result = { violations: { id: string; impact: string | null; nodes: { target: unknown }[] }[] };
-    const axe = (window as unknown as { axe: { run(context: Element): Promise<Result> } }).axe;
-    return (await axe.run(element!)).violations;
-  }, handle);
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
-}
-
 const CASES = SCREENS.flatMap((screen) =>
   screen.layouts.flatMap((layout) => (['light', 'dark'] as const).map((scheme) => ({ screen, layout, scheme, label: `${screen.name} ${layout} ${scheme}` }))),
 );
@@ -155,7 +144,7 @@ describe('new chat and chat management screens', () => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height + 0.5);
     await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(viewport.width);
     await expect(clippedText(root)).resolves.toEqual([]);
-    await expect(axeFindings(page, root)).resolves.toEqual([]);
+    await expect(axeFindings(page, { root })).resolves.toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

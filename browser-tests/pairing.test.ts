@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { startDevHub } from '../devhub/server';
 import { MockHub } from '../src/hub/mock';
 import { defaultDeviceName } from '../src/screens/pairing/pairingRules';
+import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { buildHarness } from './support/harness';
@@ -25,15 +26,6 @@ const suite = browserSuite({
   phone: () => buildHarness('browser-tests/pairingHarness'),
 });
 
-async function axeProblems(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: resolve(process.cwd(), 'node_modules/axe-core/axe.min.js') });
-  const result = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown }[] }[] }> } }).axe;
-    return axe.run(document);
-  });
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
-}
-
 /** Console errors other than the browser's own report of a refused request (401 before pairing, 400 for a bad code). */
 const realErrors = (errors: string[]) => errors.filter((text) => !text.startsWith('Failed to load resource'));
 
@@ -50,14 +42,14 @@ describe('browser pairing code at /pair', () => {
     await page.goto(`${suite.hub.url}/pair`);
     const field = page.getByRole('textbox', { name: 'Pairing code' });
     await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await field.pressSequentially('wrong0');
     await page.getByRole('alert').getByText(REFUSED).waitFor();
     expect(await field.inputValue()).toBe('WRONG0');
     expect(await page.getByRole('button', { name: 'Pair this device' }).isEnabled()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/pair');
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     const code = suite.hub.issuePairingCode();
     await field.fill('');
@@ -100,7 +92,7 @@ describe('phone pairing screen', () => {
     const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
     await page.goto(suite.phone.url);
     await page.getByRole('heading', { name: 'Scan the code on your Mac' }).waitFor();
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     // Every control of the start state meets the 44 px touch target.
     const heights = await page.locator('main button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
@@ -116,7 +108,7 @@ describe('phone pairing screen', () => {
     await page.getByText('Waiting for approval on your Mac…').waitFor();
     const deviceName = defaultDeviceName(await page.evaluate(() => navigator.userAgent));
     expect(await harness(page).attempts()).toEqual([{ link: LINK, deviceName }]);
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
 
     await harness(page).approve();
     await page.getByRole('list', { name: 'Chats' }).waitFor();
@@ -154,7 +146,7 @@ describe('phone pairing screen', () => {
     const { page, context } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT, colorScheme: 'dark' });
     await page.goto(`${suite.phone.url}?notice=${encodeURIComponent(REMOVED)}`);
     await page.getByRole('alert').getByText(REMOVED).waitFor();
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     await context.close();
   });
 
@@ -180,7 +172,7 @@ describe('phone pairing screen', () => {
     await page.getByText('Connect this phone to your Mac.').waitFor();
     expect(await page.getByRole('button', { name: 'Scan QR code' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Paste pairing link instead' }).count()).toBe(0);
-    expect(await axeProblems(page)).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   });

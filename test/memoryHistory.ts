@@ -1,4 +1,4 @@
-import type { HistoryEnv } from '../src/app/historyEntry';
+import type { HistoryEnv } from '../src/platform/historyEntry';
 
 interface Entry {
   url: URL;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './chromium';
+import { launchBrowser, takeCspViolations } from './chromium';
 
 type Stoppable = { dispose?(): unknown; close?(): unknown };
 
@@ -22,6 +22,10 @@ export function browserSuite<T extends Record<string, unknown>>(
     keys.forEach((key, index) => {
       (live as Partial<T>)[key] = values[index] as T[typeof key];
     });
+  });
+  // Every page runs under the built page's Content Security Policy; a test whose pages broke it fails.
+  afterEach(() => {
+    if (live.browser) expect(takeCspViolations(live.browser), 'Content Security Policy violations').toEqual([]);
   });
   afterAll(async () => {
     await live.browser?.close();

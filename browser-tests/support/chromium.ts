@@ -29,15 +29,55 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Launches Debian's Chromium headless; `extraArgs` go after the usual switches. */
+const CSP_VIOLATION = 'Content Security Policy violation:';
+const violationsOf = new WeakMap<Browser, string[]>();
+
+/**
+ * Launches Debian's Chromium headless; `extraArgs` go after the usual switches. Every page of every
+ * context it opens reports the page's Content Security Policy violations, which `takeCspViolations`
+ * hands out (the browser suite fails a test that caused one).
+ */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_ARGS, ...extraArgs],
     // Playwright adds --no-sandbox itself only when asked; do so only as root, where Chromium refuses to start otherwise.
     chromiumSandbox: process.getuid?.() !== 0,
   });
+  watchCspViolations(browser);
+  return browser;
+}
+
+function watchCspViolations(browser: Browser): void {
+  const violations: string[] = [];
+  violationsOf.set(browser, violations);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await context.addInitScript((prefix) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`${prefix} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+      });
+    }, CSP_VIOLATION);
+    context.on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith(CSP_VIOLATION)) violations.push(message.text());
+    });
+    return context;
+  };
+  // A page of its own context, as Playwright's newPage makes it, but through the watched newContext.
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('close', () => void context.close().catch(() => undefined));
+    return page;
+  };
+}
+
+/** The Content Security Policy violations the browser's pages reported since the last call. */
+export function takeCspViolations(browser: Browser): string[] {
+  const violations = violationsOf.get(browser);
+  return violations ? violations.splice(0) : [];
 }
 
 export interface PageWatch {

@@ -1,6 +1,6 @@
 import type { Platform, Project, ThreadSummary } from '../../src/hub/records';
 import { createMockHub } from '../../src/hub/mock';
-import { memoryStore } from '../../src/app/storage/keyValueStore';
+import { memoryStore } from '../../src/platform/keyValueStore';
 import { sortChatsByActivity } from '../../src/app/store/labels';
 
 export interface DemoSeed {

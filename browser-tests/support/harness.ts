@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from '../../scripts/contentSecurityPolicy';
 import { serveDist, type StaticServer } from './staticServer';
 
 export interface Harness extends StaticServer {
@@ -39,7 +40,7 @@ async function buildProduction(folder: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: resolve(process.cwd(), folder),
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicy()],
     logLevel: 'warn',
     mode: 'production',
     build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, reportCompressedSize: false },

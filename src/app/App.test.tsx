@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MOBILE_CAPABILITIES, WEB_CAPABILITIES } from '../hub/capabilities';
 import { App } from './App';
 import { navigate } from './navigation';
-import { PHONE_LAYOUT_QUERY } from './layout';
+import { PHONE_LAYOUT_QUERY } from '../platform/layout';
 import { createWorkspace, initialWorkspaceState, WorkspaceProvider, type Workspace } from './store';
-import { memoryStore } from './storage/keyValueStore';
+import { memoryStore } from '../platform/keyValueStore';
 import { readyHarness } from './store/testing/harness';
 import { aThread, aBootstrap } from '../../test/fixtures/records';
 

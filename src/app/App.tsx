@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { watchAppHeight } from './appHeight';
+import { watchAppHeight } from '../platform/appHeight';
 import { documentTitle } from './documentTitle';
-import { NativeMobileContext } from './layout';
+import { NativeMobileContext } from '../platform/layout';
 import { navigate } from './navigation';
 import { AccountPlaceholder } from './shell/AccountPlaceholder';
 import { Splash } from './shell/Splash';

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { handleBackButton } from './navigation';
-import { isNativeApp } from './platform';
+import { isNativeApp } from '../platform/nativePlatform';
 
 let installed = false;
 

@@ -1,5 +1,6 @@
 import { createNavigator, withPreservedQuery, type BackButtonOutcome, type Navigator } from './navigator';
-import { isNativeApp } from './platform';
+import { pageOverlays } from '../platform/pageOverlays';
+import { isNativeApp } from '../platform/nativePlatform';
 import type { Route } from './routes';
 
 /**
@@ -9,7 +10,7 @@ import type { Route } from './routes';
 let pageNavigator: Navigator | undefined;
 
 function page(): Navigator {
-  pageNavigator ??= createNavigator(window, { native: isNativeApp() });
+  pageNavigator ??= createNavigator(window, { native: isNativeApp(), overlays: pageOverlays() });
   return pageNavigator;
 }
 
@@ -51,18 +52,7 @@ export function goBack(fallback = '/'): void {
   page().goBack(fallback);
 }
 
-/**
- * Called when an overlay (menu, sheet, drawer) opens: Back now runs `close` instead of leaving the
- * screen. Returns the function to call when the overlay closes by itself.
- */
-export function registerOverlay(close: () => void): () => void {
-  return page().registerOverlay(close);
-}
-
-/** Whether any overlay is open. */
-export function hasOverlay(): boolean {
-  return page().hasOverlay();
-}
+export { hasOverlay, registerOverlay } from '../platform/pageOverlays';
 
 /** The phone's hardware back button: closes an overlay, goes back a route, or answers "root". */
 export function handleBackButton(): BackButtonOutcome {

@@ -1,5 +1,5 @@
-import { entryIndex, entryOverlay, hasEntryIndex, routeAddress, type HistoryEnv } from './historyEntry';
-import { createOverlayRegistry } from './overlays';
+import { entryIndex, entryOverlay, hasEntryIndex, routeAddress, type HistoryEnv } from '../platform/historyEntry';
+import { createOverlayRegistry, type OverlayRegistry } from '../platform/overlays';
 import { parseRoute, type Route } from './routes';
 
 /** Query keys that pick the transport and demo scenarios; they survive in-app navigation, in this order. */
@@ -61,8 +61,11 @@ function backFallback(route: Route): string {
  * Creates the navigator over `env` and starts it: the current entry gets its `hubIdx` and pops are
  * listened to. `native` is the phone app, where overlays take no history entries.
  */
-export function createNavigator(env: HistoryEnv, options: { readonly native?: boolean } = {}): Navigator {
-  const overlays = createOverlayRegistry(env, { native: options.native ?? false });
+export function createNavigator(
+  env: HistoryEnv,
+  options: { readonly native?: boolean; readonly overlays?: OverlayRegistry } = {},
+): Navigator {
+  const overlays = options.overlays ?? createOverlayRegistry(env, { native: options.native ?? false });
   const listeners = new Set<() => void>();
   let route = parseRoute(env.location);
   let address = routeAddress(env);

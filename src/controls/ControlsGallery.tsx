@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { NativeMobileContext } from '../app/layout';
+import { NativeMobileContext } from '../platform/layout';
 import { HubMark } from './HubMark';
 import { MENU_SEPARATOR, PopupMenu, type PopupMenuEntry } from './PopupMenu';
 import { SegmentedControl } from './SegmentedControl';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { hasOverlay } from '../app/navigation';
+import { startNavigation } from '../app/navigation';
+import { hasOverlay } from '../platform/pageOverlays';
 import { MENU_SEPARATOR, PopupMenu, type PopupMenuEntry } from './PopupMenu';
 
 function renderMenu(items: readonly PopupMenuEntry[], props: { onOpen?: () => void } = {}) {
@@ -153,6 +154,8 @@ describe('PopupMenu', () => {
   });
 
   test('browser Back closes the open menu instead of leaving the screen', async () => {
+    // Back reaches overlays through the app's navigator, which the page starts at load.
+    startNavigation();
     const user = userEvent.setup();
     window.history.replaceState({ hubIdx: 0 }, '', '/t/a');
     renderMenu(ITEMS);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { registerOverlay } from '../app/navigation';
+import { registerOverlay } from '../platform/pageOverlays';
 import { placeMenu, placementStyle, type MenuAlign, type MenuPlacement } from './menuPlacement';
 import './PopupMenu.css';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { stubMatchMedia } from '../../test/matchMedia';
-import { hasOverlay } from '../app/navigation';
+import { startNavigation } from '../app/navigation';
+import { hasOverlay } from '../platform/pageOverlays';
 import { SheetDialog, SHEET_CLOSE_MS, type SheetDialogProps } from './SheetDialog';
 
 type Extra = Partial<Omit<SheetDialogProps, 'open' | 'onClose'>>;
@@ -179,6 +180,8 @@ describe('SheetDialog', () => {
   });
 
   test('browser Back closes the sheet and keeps the address', async () => {
+    // Back reaches overlays through the app's navigator, which the page starts at load.
+    startNavigation();
     stubMatchMedia({ reducedMotion: true });
     window.history.replaceState({ hubIdx: 0 }, '', '/settings');
     const { onClose } = await openSheet();

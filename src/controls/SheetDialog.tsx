@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useLayout, prefersReducedMotion } from '../app/layout';
-import { registerOverlay } from '../app/navigation';
+import { useLayout, prefersReducedMotion } from '../platform/layout';
+import { registerOverlay } from '../platform/pageOverlays';
 import { firstInOrder, focusIsNowhereOrInside, tabbableElements } from './focusables';
 import './SheetDialog.css';
 

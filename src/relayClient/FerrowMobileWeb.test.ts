@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { memoryStore, tolerantStore } from '../app/storage/keyValueStore';
+import { memoryStore, tolerantStore } from '../platform/keyValueStore';
 import { memoryVault, type DeviceKeyVault } from './deviceKeyVault';
 import { FerrowMobileWeb, OAUTH_UNAVAILABLE_MESSAGE, PAIRING_RECORD_KEY, SCAN_UNAVAILABLE_MESSAGE } from './FerrowMobileWeb';
 

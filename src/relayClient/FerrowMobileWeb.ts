@@ -1,4 +1,4 @@
-import { persistentStore, type KeyValueStore } from '../app/storage/keyValueStore';
+import { persistentStore, type KeyValueStore } from '../platform/keyValueStore';
 import { b64uDecode, b64uEncode } from './core/bytes';
 import { indexedDbVault, memoryVault, type DeviceKeyVault } from './deviceKeyVault';
 import type { FerrowMobileBridge } from './FerrowMobile';

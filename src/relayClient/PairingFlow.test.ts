@@ -4,7 +4,7 @@ import type { HubError } from '../hub/HubError';
 import type { PairingStage } from '../hub/records';
 import { claimName } from './PairingFlow';
 import { parsePairingRecord } from './pairingRecord';
-import { eventually, inviteLink, scriptedPhone, settle } from './testing/scriptedRelay';
+import { eventually, inviteLink, scriptedPhone, settle } from '../../test/support/scriptedRelay';
 
 const EXPIRES = 1_700_000_600;
 

@@ -5,7 +5,7 @@ import type { HubEvent, StreamState } from '../hub/records';
 import { base64Encode, utf8Encode } from './core/bytes';
 import { PENDING_SENDS_KEY } from './pendingSends';
 import { KEY_LOST_NOTICE, REMOVED_NOTICE } from './relayErrors';
-import { eventually, RELAY_URL, scriptedPhone, settle } from './testing/scriptedRelay';
+import { eventually, RELAY_URL, scriptedPhone, settle } from '../../test/support/scriptedRelay';
 
 const failure = (promise: Promise<unknown>) => promise.then(
   () => {

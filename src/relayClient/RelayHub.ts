@@ -1,4 +1,4 @@
-import { persistentStore } from '../app/storage/keyValueStore';
+import { persistentStore } from '../platform/keyValueStore';
 import type { Capabilities } from '../hub/capabilities';
 import { MOBILE_CAPABILITIES } from '../hub/capabilities';
 import type {
@@ -50,7 +50,7 @@ import { pageSocketFactory, type SocketFactory } from './connection/relaySocket'
 import { SessionConnector, type SignedWrite } from './connection/SessionConnector';
 import { frameRecord, memberText } from './core/handshakeFrames';
 import { FerrowMobile, type FerrowMobileBridge } from './FerrowMobile';
-import { installNativeWakeSignals, isNativeApp, mobilePlatform } from './nativePlatform';
+import { installNativeWakeSignals, isNativeApp, mobilePlatform } from '../platform/nativePlatform';
 import { readPublishedFile } from './operations/publishedFile';
 import { createThreadParams, projectName } from './operations/threadParams';
 import { transcribeOverRelay } from './operations/transcribe';

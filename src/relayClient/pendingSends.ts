@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../app/storage/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const PENDING_SENDS_KEY = 'ferrow_mobile_pending_sends_v1';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../app/storage/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
 
 /** One-shot timers; the defaults look the globals up at each call, so fake timers apply. */
 export interface RelayTimers {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { startDevHub, type DevHub } from '../../devhub/server';
 import { pairThroughRelay, phoneState, relayPhone, until } from '../../test/support/relayPhone';
-import { memoryStore } from '../app/storage/keyValueStore';
+import { memoryStore } from '../platform/keyValueStore';
 import { createWorkspace } from '../app/store/createWorkspace';
 import { globalTimers } from './relayDeps';
 import { REMOVED_NOTICE } from './relayErrors';

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import type { DevHub } from '../../devhub/server';
-import { memoryStore } from '../../src/app/storage/keyValueStore';
+import { memoryStore } from '../../src/platform/keyValueStore';
 import type { RelaySocket, SocketFactory } from '../../src/relayClient/connection/relaySocket';
 import { memoryVault } from '../../src/relayClient/deviceKeyVault';
 import { FerrowMobileWeb } from '../../src/relayClient/FerrowMobileWeb';

@@ -1,6 +1,6 @@
 import { AppLink } from '../AppLink';
 import { goBack } from '../navigation';
-import { useLayout } from '../layout';
+import { useLayout } from '../../platform/layout';
 import { PreviewTag } from './PreviewTag';
 import styles from './shell.module.css';
 

@@ -1,6 +1,6 @@
 import type { Route } from '../routes';
 import { useCapabilities } from '../transportInfo';
-import { useLayout } from '../layout';
+import { useLayout } from '../../platform/layout';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';

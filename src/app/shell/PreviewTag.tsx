@@ -1,4 +1,4 @@
-import { useLayout } from '../layout';
+import { useLayout } from '../../platform/layout';
 import { useTransportInfo } from '../transportInfo';
 import styles from './PreviewTag.module.css';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { networkError } from '../../hub/HubError';
 import { useWorkspace, useWorkspaceActions } from '../store';
-import { useLayout } from '../layout';
+import { useLayout } from '../../platform/layout';
 import { navigate } from '../navigation';
 import { newChatPath, type Route } from '../routes';
 import { useTransportInfo } from '../transportInfo';

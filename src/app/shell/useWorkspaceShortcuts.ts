@@ -3,7 +3,7 @@ import { useWorkspaceActions } from '../store';
 import { navigate } from '../navigation';
 import { threadPath, type Route } from '../routes';
 import { useCapabilities } from '../transportInfo';
-import { adjacentChatId, shortcutCommand } from './../shortcuts';
+import { adjacentChatId, shortcutCommand } from '../shortcuts';
 import { rankChats } from '../../screens/chats/chatWordsFor';
 
 export interface WorkspaceShortcutHandlers {

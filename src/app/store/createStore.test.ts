@@ -1,7 +1,7 @@
 import { IdMap } from './idMap';
 import { createStore } from './createStore';
 import { createWorkspace } from './createWorkspace';
-import { memoryStore } from '../storage/keyValueStore';
+import { memoryStore } from '../../platform/keyValueStore';
 import { aMessage, aThread } from '../../../test/fixtures/records';
 import { initialWorkspaceState } from './WorkspaceState';
 

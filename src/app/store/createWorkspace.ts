@@ -12,7 +12,7 @@ import type {
   WorkSheet,
   WorkSheetPayload,
 } from '../../hub';
-import { persistentStore, tabStore } from '../storage/keyValueStore';
+import { persistentStore, tabStore } from '../../platform/keyValueStore';
 import { loadArchivedThreads } from './actions/archived';
 import type { Clock, RouteRef, StorageDeps, StoreContext, Timers } from './actions/context';
 import { hubNotReady } from './actions/context';

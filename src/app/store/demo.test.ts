@@ -1,7 +1,7 @@
 import { networkError } from '../../hub';
 import { MockHub, SEED_THREADS } from '../../hub/mock';
 import { elapse, seededRandom, settle } from '../../../test/support/demoHarness';
-import { memoryStore } from '../storage/keyValueStore';
+import { memoryStore } from '../../platform/keyValueStore';
 import type { Workspace } from './createWorkspace';
 import { createWorkspace } from './createWorkspace';
 import { isLocalMessage } from './messages/compareMessages';

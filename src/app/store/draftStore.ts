@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../storage/keyValueStore';
-import { persistentStore } from '../storage/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { persistentStore } from '../../platform/keyValueStore';
 import { STORED, StoredValues } from './storedValues';
 
 /** The composer's unsent text per thread. */

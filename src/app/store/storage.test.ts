@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../storage/keyValueStore';
-import { memoryStore } from '../storage/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { memoryStore } from '../../platform/keyValueStore';
 import { createDraftStore } from './draftStore';
 import { newClientId } from './newClientId';
 import { STORED, StoredValues } from './storedValues';

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../storage/keyValueStore';
-import { persistentStore, tabStore } from '../storage/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { persistentStore, tabStore } from '../../platform/keyValueStore';
 
 export type StoreKind = 'persistent' | 'tab';
 

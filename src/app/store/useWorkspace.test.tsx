@@ -2,7 +2,7 @@ import { IdMap } from './idMap';
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import type { Message } from '../../hub';
-import { memoryStore } from '../storage/keyValueStore';
+import { memoryStore } from '../../platform/keyValueStore';
 import { createWorkspace } from './createWorkspace';
 import { entryOf } from './idMap';
 import { aMessage, aThread } from '../../../test/fixtures/records';

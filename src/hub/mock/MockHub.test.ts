@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { memoryStore } from '../../app/storage/keyValueStore';
+import { memoryStore } from '../../platform/keyValueStore';
 import { MOBILE_CAPABILITIES, WEB_CAPABILITIES } from '../capabilities';
 import type { HubEvent } from '../records';
 import { elapse, seededRandom, settle, startDemo } from '../../../test/support/demoHarness';

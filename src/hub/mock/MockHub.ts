@@ -1,4 +1,4 @@
-import { memoryStore } from '../../app/storage/keyValueStore';
+import { memoryStore } from '../../platform/keyValueStore';
 import { MOBILE_CAPABILITIES, WEB_CAPABILITIES, type Capabilities } from '../capabilities';
 import type {
   EventHandler,

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../app/storage/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { VoiceSwitch } from './options';
 import type { TurnRunner } from './turns';
 import type { DemoWorld } from './world';

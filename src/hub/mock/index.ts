@@ -1,4 +1,4 @@
-import { tabStore } from '../../app/storage/keyValueStore';
+import { tabStore } from '../../platform/keyValueStore';
 import { MockHub } from './MockHub';
 import type { MockHubOptions } from './options';
 import { readStartScenario, readVoiceSwitch } from './scenario';

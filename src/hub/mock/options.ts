@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../app/storage/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 
 /** The time source of the demo: wall-clock milliseconds and one-shot timers. */
 export interface MockClock {

@@ -1,4 +1,4 @@
-import { tabStore, type KeyValueStore } from '../../app/storage/keyValueStore';
+import { tabStore, type KeyValueStore } from '../../platform/keyValueStore';
 
 /** Per-tab key of the sidebar's archived view: "1" means on; off removes the key. */
 export const SIDEBAR_ARCHIVED_KEY = 'ferrow:sidebar-archived';

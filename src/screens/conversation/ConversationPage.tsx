@@ -5,7 +5,7 @@ import { projectDisplayName } from '../../app/store/labels';
 import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessage } from '../../app/store';
 import { appHref, goBack, hasOverlay, navigate } from '../../app/navigation';
 import { threadPath } from '../../app/routes';
-import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../app/layout';
+import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../platform/layout';
 import { buildFeedItems } from './feed/feedItems';
 import { useFeedScroll } from './feed/useFeedScroll';
 import { ConversationBanners } from './banners/ConversationBanners';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { isNativeApp } from '../../app/platform';
+import { isNativeApp } from '../../platform/nativePlatform';
 import { useWorkspace, useWorkspaceActions } from '../../app/store';
 import { PairingAlert } from './PairingAlert';
 import { PairingHeader } from './PairingHeader';

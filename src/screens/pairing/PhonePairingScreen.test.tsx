@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { AppLinkSource } from '../../app/appLinks';
+import type { AppLinkSource } from '../../platform/appLinks';
 import { WorkspaceProvider } from '../../app/store';
 import { aBootstrap, SESSION_INFO } from '../../../test/fixtures/records';
 import { harness } from '../../app/store/testing/harness';

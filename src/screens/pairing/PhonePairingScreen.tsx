@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { listenForAppLinks, type AppLinkSource } from '../../app/appLinks';
+import { listenForAppLinks, type AppLinkSource } from '../../platform/appLinks';
 import { useWorkspace, useWorkspaceActions } from '../../app/store';
 import { PairingAlert } from './PairingAlert';
 import { PairingHeader } from './PairingHeader';

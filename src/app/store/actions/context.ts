@@ -1,6 +1,6 @@
 import type { HubClient, Unsubscribe } from '../../../hub';
 import { HubError } from '../../../hub';
-import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Store } from '../createStore';
 import type { WorkspaceState } from '../WorkspaceState';
 

@@ -1,5 +1,5 @@
 import { DEFAULT_FEATURES, HubError, type Features } from '../../../hub';
-import { memoryStore } from '../../storage/keyValueStore';
+import { memoryStore } from '../../../platform/keyValueStore';
 import { createWorkspace } from '../createWorkspace';
 import { aBootstrap, aMessage, aDetail, aProject, aThread, SESSION_INFO } from '../../../../test/fixtures/records';
 import { harness, openWith, readyHarness } from '../testing/harness';

@@ -1,5 +1,5 @@
 import type { Bootstrap } from '../../../hub';
-import { memoryStore } from '../../storage/keyValueStore';
+import { memoryStore } from '../../../platform/keyValueStore';
 import type { RouteRef } from '../actions/context';
 import type { Workspace } from '../createWorkspace';
 import { createWorkspace } from '../createWorkspace';

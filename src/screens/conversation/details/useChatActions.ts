@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { AgentSession, ThreadChanges, ThreadDetail } from '../../../hub';
 import { useWorkspaceActions } from '../../../app/store';
-import { copyText } from '../../../app/copyText';
+import { copyText } from '../../../platform/copyText';
 import { navigate } from '../../../app/navigation';
 import type { AgentAction } from './agentMenu';
 import { copyErrorText, type CopyTarget } from './chatRules';

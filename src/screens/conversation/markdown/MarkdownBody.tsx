@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { copyText } from '../../../app/copyText';
+import { copyText } from '../../../platform/copyText';
 import { renderMarkdown } from './markdownToHtml';
 import './MarkdownBody.css';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AgentSession, Approval, Platform } from '../../../hub/records';
 import { clockTime, platformName } from '../../../app/store/labels';
-import { copyText } from '../../../app/copyText';
+import { copyText } from '../../../platform/copyText';
 import { MarkdownBody } from '../markdown/MarkdownBody';
 import { WorkMarksList } from '../../chats/WorkMarkLine';
 import { Avatar } from './Avatar';

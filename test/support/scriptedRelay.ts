@@ -1,13 +1,13 @@
-import { HubHandshake, createHubIdentity, signSessionDenial, type HubIdentity, type HubSession } from '../../../devhub/relay';
-import { memoryStore } from '../../app/storage/keyValueStore';
-import type { RelaySocket } from '../connection/relaySocket';
-import { b64uEncode } from '../core/bytes';
-import { frameRecord } from '../core/handshakeFrames';
-import { memoryVault } from '../deviceKeyVault';
-import { FerrowMobileWeb } from '../FerrowMobileWeb';
-import type { PairingRecord } from '../pairingRecord';
-import type { RelayTimers } from '../relayDeps';
-import { RelayHub, type RelayHubOptions } from '../RelayHub';
+import { HubHandshake, createHubIdentity, signSessionDenial, type HubIdentity, type HubSession } from '../../devhub/relay';
+import { memoryStore } from '../../src/platform/keyValueStore';
+import type { RelaySocket } from '../../src/relayClient/connection/relaySocket';
+import { b64uEncode } from '../../src/relayClient/core/bytes';
+import { frameRecord } from '../../src/relayClient/core/handshakeFrames';
+import { memoryVault } from '../../src/relayClient/deviceKeyVault';
+import { FerrowMobileWeb } from '../../src/relayClient/FerrowMobileWeb';
+import type { PairingRecord } from '../../src/relayClient/pairingRecord';
+import type { RelayTimers } from '../../src/relayClient/relayDeps';
+import { RelayHub, type RelayHubOptions } from '../../src/relayClient/RelayHub';
 
 // A scripted relay for the relay client's tests: sockets the test drives message by message, a Hub
 // peer that completes real handshakes on them, and timers that run only when the test moves time.

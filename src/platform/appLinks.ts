@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNativeApp } from './platform';
+import { isNativeApp } from './nativePlatform';
 
 /** Stops listening for links. */
 export type StopListening = () => void;

@@ -6,7 +6,7 @@ const platform = vi.hoisted(() => ({
   listeners: [] as { handler: (event: { url: string }) => void; removed: boolean }[],
 }));
 
-vi.mock('./platform', () => ({ isNativeApp: () => platform.native }));
+vi.mock('./nativePlatform', () => ({ isNativeApp: () => platform.native }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (_name: string, handler: (event: { url: string }) => void) => {
