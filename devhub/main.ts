@@ -45,6 +45,11 @@ function help(): void {
       '  revoke ID    remove a paired phone',
       '  offline / online   take the Hub end off the relay / bring it back',
       '  refuse ID / allow ID   make the relay refuse a phone (4401) / let it in again',
+      'Phone access in Settings (the invites shown there):',
+      '  claim [NAME]   a made-up phone claims the newest invite (again: the invite is burned)',
+      '  expire         the newest invite expires now',
+      '  connector STATE   "connected", "key_unavailable" or another word',
+      '  remote on|off  the browser counts as not on the Mac (phone calls get 403) / on it again',
     ].join('\n'),
   );
 }
@@ -82,6 +87,19 @@ async function command(line: string): Promise<void> {
     case 'allow':
       hub.relay.refuseDevice(argument, word === 'refuse');
       return void console.log(`The relay ${word === 'refuse' ? 'refuses' : 'lets in'} ${argument}.`);
+    case 'claim': {
+      const invite = hub.phones.claim(undefined, argument || undefined);
+      return void console.log(invite.status === 'burned' ? 'Invite burned.' : `Claimed; code ${invite.sas_code}.`);
+    }
+    case 'expire':
+      hub.phones.expire();
+      return void console.log('The newest invite expired.');
+    case 'connector':
+      hub.phones.setConnectorState(argument || 'connected');
+      return void console.log(`Connector ${argument || 'connected'}.`);
+    case 'remote':
+      hub.phones.setManageable(argument === 'off');
+      return void console.log(argument === 'off' ? 'Phones can be managed again.' : 'Phone calls now get 403.');
     default:
       return help();
   }
