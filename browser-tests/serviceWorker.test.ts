@@ -118,7 +118,14 @@ test('a push with only a thread id shows "Ferrow" tagged with the thread, a seco
   const shown = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map(
-        (notice): ShownNotification => ({ title: notice.title, body: notice.body, tag: notice.tag, renotify: notice.renotify, url: (notice.data as { url?: unknown } | null)?.url }),
+        (notice): ShownNotification => ({
+          title: notice.title,
+          body: notice.body,
+          tag: notice.tag,
+          // Chromium keeps the option; the DOM typings leave it out.
+          renotify: (notice as Notification & { renotify: boolean }).renotify,
+          url: (notice.data as { url?: unknown } | null)?.url,
+        }),
       ),
     );
 

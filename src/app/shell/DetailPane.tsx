@@ -5,10 +5,7 @@ import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
 import { ComingSoonPane } from './ComingSoonPane';
-import { ConversationScreen, DraftChatScreen } from './lazyScreens';
-
-/** Archived chats live under settings; on a phone this row is the way to them. */
-const SETTINGS_LINKS = [{ to: '/settings/archived', label: 'Archived chats', detail: 'Read past conversations' }] as const;
+import { ConversationScreen, DeviceSettingsScreen, DraftChatScreen } from './lazyScreens';
 
 export interface DetailPaneProps {
   readonly route: Route;
@@ -35,13 +32,7 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
     case 'archived':
       return <PhoneChatsPage archived />;
     case 'settings':
-      return (
-        <ComingSoonPane
-          title="Settings"
-          text="Hub settings, paired devices and notifications arrive in the next build."
-          links={SETTINGS_LINKS}
-        />
-      );
+      return <DeviceSettingsScreen.Component />;
     case 'system':
       if (canManageSettings) {
         return <ComingSoonPane title="System status" backTo="/settings" text="Health, running turns and safe mode of your Mac arrive in the next build." />;

@@ -11,6 +11,7 @@ export const ChatDetailsScreen = lazyScreen(() =>
 export const DraftChatScreen = lazyScreen(() => import('../../screens/chats/newChat/DraftChatPage').then((m) => m.DraftChatPage));
 export const NewChatSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewChatSheet').then((m) => m.NewChatSheet));
 export const NewProjectSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewProjectSheet').then((m) => m.NewProjectSheet));
+export const DeviceSettingsScreen = lazyScreen(() => import('../../screens/settings/devices/DeviceSettings').then((m) => m.DeviceSettings));
 
 /** Loads every screen above; a failure is left for the screen's own load to report. */
 export function preloadScreens(): void {
