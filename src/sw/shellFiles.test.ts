@@ -46,7 +46,7 @@ describe('the files the worker and the installed app need', () => {
 
   test('the page links the manifest and icons that exist', () => {
     const page = readFileSync(resolve(PUBLIC, '../index.html'), 'utf8');
-    const links = [...page.matchAll(/<link rel="(manifest|icon|apple-touch-icon)" href="([^"]+)"/g)].map((match) => [match[1], match[2]] as const);
+    const links = [...page.matchAll(/<link rel="(manifest|icon|apple-touch-icon)" href="([^"]+)"/g)].map((match) => [match[1] ?? '', match[2] ?? ''] as const);
     expect(links.map(([rel]) => rel).sort()).toEqual(['apple-touch-icon', 'icon', 'manifest']);
     for (const [, href] of links) expect(existsSync(file(href)), href).toBe(true);
   });
