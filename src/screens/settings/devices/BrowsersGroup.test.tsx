@@ -1,11 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { WorkspaceProvider } from '../../../app/store';
-import { readyHarness } from '../../../app/store/testing/harness';
 import { flush, ScriptedHub } from '../../../app/store/testing/scriptedHub';
-import { TransportInfoProvider } from '../../../app/transportInfo';
-import { HubError, WEB_CAPABILITIES, type Device } from '../../../hub';
+import { HubError, type Device } from '../../../hub';
+import { renderOnHub } from '../testing/renderOnHub';
 import { BrowsersGroup } from './BrowsersGroup';
 
 vi.mock('qrcode', () => ({ default: { toDataURL: async (text: string) => `data:image/png;base64,${btoa(text)}` } }));
@@ -23,16 +21,8 @@ const device = (id: string, name: string, overrides: Partial<Device> = {}): Devi
 async function mount(listed: () => readonly Device[]) {
   const hub = new ScriptedHub();
   hub.on('listDevices', listed);
-  const h = await readyHarness(undefined, hub);
-  render(
-    <TransportInfoProvider info={{ capabilities: WEB_CAPABILITIES, isMock: false }}>
-      <WorkspaceProvider workspace={h.ws}>
-        <BrowsersGroup />
-      </WorkspaceProvider>
-    </TransportInfoProvider>,
-  );
-  await act(flush);
-  return { hub, ws: h.ws };
+  const { ws } = await renderOnHub(<BrowsersGroup />, hub);
+  return { hub, ws };
 }
 
 const group = () => screen.getByRole('region', { name: 'Browsers' });

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { WorkspaceProvider } from '../../../app/store';
-import { readyHarness } from '../../../app/store/testing/harness';
 import { flush, ScriptedHub } from '../../../app/store/testing/scriptedHub';
-import { TransportInfoProvider } from '../../../app/transportInfo';
-import { HubError, WEB_CAPABILITIES, type CreatedMobileInvite, type MobileInvite, type MobileStatus } from '../../../hub';
+import { HubError, type CreatedMobileInvite, type MobileInvite, type MobileStatus } from '../../../hub';
+import { renderOnHub } from '../testing/renderOnHub';
 import { ConnectPhoneGroup } from './ConnectPhoneGroup';
 
 vi.mock('qrcode', () => ({ default: { toDataURL: async (text: string) => `data:image/png;base64,${btoa(text)}` } }));
@@ -31,16 +29,8 @@ const CREATED: CreatedMobileInvite = { invite_id: 'inv1', qr_uri: 'ferrow://pair
 async function mount(status: () => MobileStatus, options: { without?: ['mobileStatus'] } = {}) {
   const hub = new ScriptedHub(options.without ? { without: options.without } : {});
   hub.on('mobileStatus', status);
-  const h = await readyHarness(undefined, hub);
-  const view = render(
-    <TransportInfoProvider info={{ capabilities: WEB_CAPABILITIES, isMock: false }}>
-      <WorkspaceProvider workspace={h.ws}>
-        <ConnectPhoneGroup />
-      </WorkspaceProvider>
-    </TransportInfoProvider>,
-  );
-  await act(flush);
-  return { hub, ws: h.ws, view };
+  const { ws, view } = await renderOnHub(<ConnectPhoneGroup />, hub);
+  return { hub, ws, view };
 }
 
 const group = () => screen.getByRole('region', { name: 'Connect phone' });

@@ -1,11 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { WorkspaceProvider } from '../../../app/store';
-import { readyHarness } from '../../../app/store/testing/harness';
 import { flush, ScriptedHub } from '../../../app/store/testing/scriptedHub';
-import { TransportInfoProvider } from '../../../app/transportInfo';
-import { WEB_CAPABILITIES } from '../../../hub';
+import { renderOnHub } from '../testing/renderOnHub';
 import { PUSH_FAILED, type NotificationState } from './pushState';
 import { fakePlatform, KEY, type FakeOptions } from './testing/fakePush';
 import { thisBrowserRow } from './thisBrowserRow';
@@ -28,16 +25,8 @@ async function mount(options: FakeOptions, transport: { isMock: boolean } = { is
   const fake = fakePlatform(options);
   const hub = new ScriptedHub();
   hub.on('pushKey', () => KEY).on('pushSubscribe', () => undefined).on('pushUnsubscribe', () => undefined);
-  const h = await readyHarness(undefined, hub);
-  render(
-    <TransportInfoProvider info={{ capabilities: WEB_CAPABILITIES, isMock: transport.isMock }}>
-      <WorkspaceProvider workspace={h.ws}>
-        <ThisBrowserRow platform={fake.platform} />
-      </WorkspaceProvider>
-    </TransportInfoProvider>,
-  );
-  await act(flush);
-  return { ...fake, hub, ws: h.ws };
+  const { ws } = await renderOnHub(<ThisBrowserRow platform={fake.platform} />, hub, transport);
+  return { ...fake, hub, ws };
 }
 
 describe('the row', () => {
