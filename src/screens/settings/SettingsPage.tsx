@@ -41,7 +41,7 @@ export function SettingsPage({ slots = settingsSlots }: { readonly slots?: Setti
   return (
     <main className={styles.page} aria-label="Settings">
       <PageHeader title="Settings" {...(phone ? { back: BACK_TO_CHATS } : {})} />
-      <div className={styles.scroll}>
+      <div className={styles.scroll} tabIndex={0}>
         <div className={styles.column}>
           {slots.account && <SettingsGroup>{slot(slots.account)}</SettingsGroup>}
           <SettingsGroup>

@@ -25,7 +25,7 @@ export function SystemPage() {
   return (
     <main className={settingsStyles.page} aria-label="System">
       <PageHeader title="System" back={BACK_TO_SETTINGS} />
-      <div className={settingsStyles.scroll}>
+      <div className={settingsStyles.scroll} tabIndex={0}>
         <div className={settingsStyles.column}>
           {system ? (
             <SystemFigures system={system} platforms={platforms} threads={threads} now={Date.now() / 1000} />
