@@ -7,6 +7,7 @@ import type { Settings } from '../src/hub/records';
 import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { pairWithTestHub } from './support/pairWithTestHub';
 import { untilStill } from './support/untilStill';
 
 // The settings and system pages in the built client: against the test Hub over HTTP, where a change
@@ -25,19 +26,7 @@ const suite = browserSuite({ hub: () => startDevHub({ distDir: resolve(process.c
 const SETTINGS_PATH = /\/api\/settings$/;
 const REFUSED = 'The Hub couldn’t save that setting.';
 
-/** Pairs the page's browser context with the test Hub the way a browser on the Mac does, with a printed code. */
-async function pair(page: Page): Promise<void> {
-  await page.goto(`${suite.hub.url}/`);
-  const status = await page.evaluate(async (code) => {
-    const response = await fetch('/api/pair', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ code, device_name: 'Chromium' }),
-    });
-    return response.status;
-  }, suite.hub.issuePairingCode());
-  expect(status).toBe(200);
-}
+const pair = (page: Page) => pairWithTestHub(page, suite.hub);
 
 async function openSettings(page: Page, query = ''): Promise<void> {
   await page.goto(`${suite.hub.url}/settings${query}`);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SettingsRow } from './SettingsRow';
-import { SettingsSwitch } from './SettingsSwitch';
+import { SwitchRow } from './SettingsSwitch';
 
 export interface CompanionRowsProps {
   /** The chosen companion's name. */
@@ -34,10 +34,7 @@ export function CompanionRows({ name, hidden, picture, onOpenPicker, onHiddenCha
           ) : undefined
         }
       />
-      <SettingsRow
-        label="Show companion"
-        controls={<SettingsSwitch label="Show companion" checked={!hidden} onChange={(show) => onHiddenChange(!show)} />}
-      />
+      <SwitchRow label="Show companion" checked={!hidden} onChange={(show) => onHiddenChange(!show)} />
     </>
   );
 }

@@ -5,7 +5,7 @@ import { isReadyPlatform } from '../chats/newChat/agentChoice';
 import { withDefaultPlatform } from './settingsRules';
 import { SettingsGroup } from './SettingsGroup';
 import { SettingsRow } from './SettingsRow';
-import { SettingsSwitch } from './SettingsSwitch';
+import { SwitchRow } from './SettingsSwitch';
 import type { ChangeSetting } from './useSettingsEditor';
 
 export interface SettingsGroupInput {
@@ -22,16 +22,12 @@ export function NewChatsGroup({ platforms, settings, change }: SettingsGroupInpu
       {ready.map((platform) => {
         const name = platformName(platforms, platform.id);
         return (
-          <SettingsRow
+          <SwitchRow
             key={platform.id}
             label={`Include ${name}`}
-            controls={
-              <SettingsSwitch
-                label={`Include ${name} by default`}
-                checked={settings.default_platforms.includes(platform.id)}
-                onChange={(on) => change('default_platforms', withDefaultPlatform(settings.default_platforms, platform.id, on))}
-              />
-            }
+            switchLabel={`Include ${name} by default`}
+            checked={settings.default_platforms.includes(platform.id)}
+            onChange={(on) => change('default_platforms', withDefaultPlatform(settings.default_platforms, platform.id, on))}
           />
         );
       })}

@@ -15,7 +15,7 @@ import { systemRowDetail } from './settingsRules';
 import { settingsSlots } from './settingsSlots';
 import { SettingsGroup } from './SettingsGroup';
 import { SettingsRow } from './SettingsRow';
-import { SettingsSwitch } from './SettingsSwitch';
+import { SwitchRow } from './SettingsSwitch';
 import type { SettingsSlots } from './slots';
 import { useSettingsEditor } from './useSettingsEditor';
 import styles from './settings.module.css';
@@ -51,16 +51,11 @@ export function SettingsPage({ slots = settingsSlots }: { readonly slots?: Setti
           <AgentsGroup platforms={platforms} />
           <NewChatsGroup platforms={platforms} settings={settings} change={change} />
           <SettingsGroup title="Tool permissions">
-            <SettingsRow
+            <SwitchRow
               label="Auto-approve tool requests"
               detail="Allow pending and future tool requests sent to the Hub. Agents can still ask you questions."
-              controls={
-                <SettingsSwitch
-                  label="Auto-approve tool requests"
-                  checked={settings.auto_approve_tools}
-                  onChange={(on) => change('auto_approve_tools', on)}
-                />
-              }
+              checked={settings.auto_approve_tools}
+              onChange={(on) => change('auto_approve_tools', on)}
             />
           </SettingsGroup>
           <CapacityGroup settings={settings} change={change} />
@@ -73,21 +68,17 @@ export function SettingsPage({ slots = settingsSlots }: { readonly slots?: Setti
             </SettingsGroup>
           )}
           <SettingsGroup title="Notifications">
-            <SettingsRow
+            <SwitchRow
               label="When a chat needs you"
-              controls={
-                <SettingsSwitch label="Notify when a chat needs you" checked={settings.notify_needs_you} onChange={(on) => change('notify_needs_you', on)} />
-              }
+              switchLabel="Notify when a chat needs you"
+              checked={settings.notify_needs_you}
+              onChange={(on) => change('notify_needs_you', on)}
             />
-            <SettingsRow
+            <SwitchRow
               label="When the lead finishes while you’re away"
-              controls={
-                <SettingsSwitch
-                  label="Notify when the lead finishes"
-                  checked={settings.notify_lead_finished}
-                  onChange={(on) => change('notify_lead_finished', on)}
-                />
-              }
+              switchLabel="Notify when the lead finishes"
+              checked={settings.notify_lead_finished}
+              onChange={(on) => change('notify_lead_finished', on)}
             />
             {slot(slots.thisBrowser, true)}
           </SettingsGroup>

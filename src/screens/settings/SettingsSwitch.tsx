@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { SettingsRow } from './SettingsRow';
 import styles from './settings.module.css';
 
 export interface SettingsSwitchProps {
@@ -24,4 +26,18 @@ export function SettingsSwitch({ label, checked, onChange, disabled = false }: S
       <span className={styles.track} aria-hidden="true" />
     </button>
   );
+}
+
+export interface SwitchRowProps {
+  readonly label: string;
+  readonly detail?: ReactNode;
+  /** The switch's accessible name; the row's label when not given. */
+  readonly switchLabel?: string;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}
+
+/** A settings row whose one control is a switch. */
+export function SwitchRow({ label, detail, switchLabel = label, checked, onChange }: SwitchRowProps) {
+  return <SettingsRow label={label} detail={detail} controls={<SettingsSwitch label={switchLabel} checked={checked} onChange={onChange} />} />;
 }
