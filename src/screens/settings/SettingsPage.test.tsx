@@ -167,24 +167,35 @@ describe('stepper bounds and labels', () => {
   });
 });
 
-test('a platform that is not ready is listed under Agents with its word and action, but cannot be included or lead', async () => {
-  const h = await ready();
+test.each([
+  ['not_installed', 'Not installed'],
+  ['checking', 'Checking'],
+  ['signed_out', 'Signed out'],
+  ['unavailable', 'Unavailable'],
+  ['disabled', 'Turned off'],
+  ['degraded', 'Having trouble'],
+  ['rebooting', 'rebooting'],
+])('a platform whose health is “%s” is listed under Agents as “%s”, but cannot be included or lead', async (state, word) => {
+  const platforms = [PLATFORMS[0]!, PLATFORMS[1]!, aPlatform('antigravity', { name: 'Antigravity', health: { state, detail: '', action: null } })];
+  const h = await readyHarness(aBootstrap({ platforms, settings: START }));
   show(h);
-  const agents = screen.getByRole('region', { name: 'Agents' });
-  expect(within(agents).getByText('Antigravity')).toBeInTheDocument();
-  expect(within(agents).getByText('Not installed')).toBeInTheDocument();
-  expect(within(agents).getByText('Replies through its own app')).toBeInTheDocument();
-  expect(within(agents).getAllByText('Started and driven by Ferrow')).toHaveLength(2);
+  const agents = within(screen.getByRole('region', { name: 'Agents' }));
+  expect(agents.getByText('Antigravity').closest('div')).toHaveTextContent(`AntigravityStarted and driven by Ferrow${word}`);
   expect(screen.getByText('Agents that aren’t ready can’t be added to new chats.')).toBeInTheDocument();
 
-  const newChats = screen.getByRole('region', { name: 'New chats' });
-  expect(within(newChats).getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
-    'Include Claude Code by default',
-    'Include Codex by default',
-  ]);
-  const lead = within(newChats).getByRole('radiogroup', { name: 'Default lead' });
-  expect(within(lead).getAllByRole('radio').map((r) => r.textContent)).toEqual(['Claude Code', 'Codex']);
-  expect(within(lead).getByRole('radio', { name: 'Claude Code' })).toHaveAttribute('aria-checked', 'true');
+  const newChats = within(screen.getByRole('region', { name: 'New chats' }));
+  expect(newChats.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(['Include Claude Code by default', 'Include Codex by default']);
+  const lead = within(newChats.getByRole('radiogroup', { name: 'Default lead' }));
+  expect(lead.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Claude Code', 'Codex']);
+  expect(lead.getByRole('radio', { name: 'Claude Code' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('with no platform ready there is no “New chats” group at all', async () => {
+  const platforms = PLATFORMS.map((platform) => ({ ...platform, health: { state: 'checking', detail: '', action: null } }));
+  const h = await readyHarness(aBootstrap({ platforms, settings: START }));
+  show(h);
+  expect(screen.getAllByText('Checking')).toHaveLength(3);
+  expect(screen.queryByRole('region', { name: 'New chats' })).toBeNull();
 });
 
 test('a health action copies its value and reads “Copied” for 1,400 ms; a failed copy shows nothing', async () => {
