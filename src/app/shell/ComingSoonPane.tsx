@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppLink } from '../AppLink';
 import { goBack } from '../navigation';
 import { useLayout } from '../../platform/layout';
@@ -17,10 +18,12 @@ export interface ComingSoonPaneProps {
   readonly links?: readonly ComingSoonLink[];
   /** Where the phone's back button returns to. */
   readonly backTo?: string;
+  /** Rows of the page that are already here, shown as one group above the links. */
+  readonly children?: ReactNode;
 }
 
 /** A destination whose screen is not in this build yet, reached through its real route. */
-export function ComingSoonPane({ title, text, links = [], backTo = '/' }: ComingSoonPaneProps) {
+export function ComingSoonPane({ title, text, links = [], backTo = '/', children }: ComingSoonPaneProps) {
   const phone = useLayout() === 'phone';
   return (
     <main className={styles.comingSoon} aria-label={title}>
@@ -37,6 +40,7 @@ export function ComingSoonPane({ title, text, links = [], backTo = '/' }: Coming
         <h1>{title}</h1>
         <p>{text}</p>
       </div>
+      {children && <div className={styles.comingSoonLinks}>{children}</div>}
       {links.length > 0 && (
         <ul className={styles.comingSoonLinks}>
           {links.map((link) => (

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import type { Route } from '../routes';
 import { useCapabilities } from '../transportInfo';
 import { useLayout } from '../../platform/layout';
@@ -5,7 +6,7 @@ import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
 import { ComingSoonPane } from './ComingSoonPane';
-import { ConversationScreen, DraftChatScreen } from './lazyScreens';
+import { ConversationScreen, DraftChatScreen, QuendalAccountRowScreen } from './lazyScreens';
 
 /** Archived chats live under settings; on a phone this row is the way to them. */
 const SETTINGS_LINKS = [{ to: '/settings/archived', label: 'Archived chats', detail: 'Read past conversations' }] as const;
@@ -40,7 +41,11 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
           title="Settings"
           text="Hub settings, paired devices and notifications arrive in the next build."
           links={SETTINGS_LINKS}
-        />
+        >
+          <Suspense fallback={null}>
+            <QuendalAccountRowScreen.Component />
+          </Suspense>
+        </ComingSoonPane>
       );
     case 'system':
       if (canManageSettings) {

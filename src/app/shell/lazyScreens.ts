@@ -11,6 +11,9 @@ export const ChatDetailsScreen = lazyScreen(() =>
 export const DraftChatScreen = lazyScreen(() => import('../../screens/chats/newChat/DraftChatPage').then((m) => m.DraftChatPage));
 export const NewChatSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewChatSheet').then((m) => m.NewChatSheet));
 export const NewProjectSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewProjectSheet').then((m) => m.NewProjectSheet));
+// The account screens load only when a sign-in is asked for (not preloaded: most Hubs never ask).
+export const AccountScreen = lazyScreen(() => import('../../screens/account/AccountScreen').then((m) => m.AccountScreen));
+export const QuendalAccountRowScreen = lazyScreen(() => import('../../screens/account/QuendalAccountRow').then((m) => m.QuendalAccountRow));
 
 /** Loads every screen above; a failure is left for the screen's own load to report. */
 export function preloadScreens(): void {

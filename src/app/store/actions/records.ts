@@ -35,8 +35,12 @@ export function withChatProjectFilter(state: WorkspaceState, projectId: string |
   return state.chatProjectId === projectId ? state : { ...state, chatProjectId: projectId };
 }
 
+/**
+ * Features from the Hub replace the held ones group by group: a group the record leaves out (an answer
+ * that carries only "auth") keeps what the client has, as after a bootstrap.
+ */
 export function withFeatures(state: WorkspaceState, features: Features): WorkspaceState {
-  const next = keepIfSame(state.features, features);
+  const next = keepIfSame(state.features, { ...state.features, ...features });
   return next === state.features ? state : { ...state, features: next };
 }
 
