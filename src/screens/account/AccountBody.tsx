@@ -21,17 +21,17 @@ export function AccountBody({ flow, headingLevel, showHeading, onSwitch }: Accou
   const preview = !flow.available && <p className={styles.preview}>{PREVIEW_NO_ACCOUNT}</p>;
   if (state.reset) {
     return (
-      <>
+      <div className={styles.body}>
         {preview}
         <ResetFlow flow={flow} headingLevel={headingLevel} />
-      </>
+      </div>
     );
   }
   if (state.pinStep) return <SignupPinStep flow={flow} headingLevel={headingLevel} />;
   const heading = formHeading(state.mode);
   const Heading = headingLevel === 1 ? 'h1' : 'h2';
   return (
-    <>
+    <div className={styles.body}>
       {showHeading && (
         <div className={styles.heading}>
           <Heading className={styles.title}>{heading.title}</Heading>
@@ -41,7 +41,7 @@ export function AccountBody({ flow, headingLevel, showHeading, onSwitch }: Accou
       {preview}
       <AccountForm flow={flow} />
       {onSwitch && <SwitchLine mode={state.mode} onSwitch={onSwitch} />}
-    </>
+    </div>
   );
 }
 

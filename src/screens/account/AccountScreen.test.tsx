@@ -103,6 +103,17 @@ describe('signing in on the web page', () => {
     expect(window.location.pathname).toBe('/');
   });
 
+  test('a sign-in answered without features reads the Hub’s state again', async () => {
+    const { hub, ws, user } = await mount();
+    await fillSignIn(user, EMAIL, PASSWORD);
+    hub.on('bootstrap', () => aBootstrap({ features: signedIn() }));
+    await user.click(button('Sign in'));
+    await answer(hub, 'quendalSignIn', undefined);
+    expect(hub.callsOf('bootstrap')).toHaveLength(2);
+    expect(ws.getState().features.auth.authenticated).toBe(true);
+    expect(window.location.pathname).toBe('/');
+  });
+
   test('the password shows and hides; an invalid e-mail is flagged under its field', async () => {
     const { user } = await mount();
     await user.type(field('Password'), 'secret-1');

@@ -53,11 +53,11 @@ describe('setVoiceIndicator', () => {
 });
 
 describe('setFeatures', () => {
-  it('replaces the groups the record carries and keeps the ones it leaves out', async () => {
+  it('replaces the groups the record carries and keeps the ones it leaves out or gives as no object', async () => {
     const h = await readyHarness();
     const before = h.ws.getState().features;
     const auth = { required: true, authenticated: true, account: { email: 'a@b.co' }, google_enabled: false, apple_enabled: false };
-    h.ws.setFeatures({ auth } as never);
+    h.ws.setFeatures({ auth, voice: null, pets: 'none' } as never);
     const after = h.ws.getState().features;
     expect(after.auth).toEqual(auth);
     expect(after.voice).toBe(before.voice);
