@@ -175,12 +175,7 @@ export class TestAccount {
 
   async verifySignupPin(email: string, token: string, password: string): Promise<AccountResult> {
     this.check('verifySignupPin');
-    const account = normalised(email);
-    this.usePin('signup', account, token);
-    if (password.length < MIN_PASSWORD) throw WEAK_PASSWORD();
-    this.pins.delete(`signup:${account}`);
-    this.passwords.set(account, password);
-    return this.signedIn(account);
+    return this.passwordWithPin('signup', email, token, password);
   }
 
   async requestResetPin(email: string): Promise<AccountResult> {
@@ -194,12 +189,7 @@ export class TestAccount {
 
   async verifyResetPin(email: string, token: string, newPassword: string): Promise<AccountResult> {
     this.check('verifyResetPin');
-    const account = normalised(email);
-    this.usePin('reset', account, token);
-    if (newPassword.length < MIN_PASSWORD) throw WEAK_PASSWORD();
-    this.pins.delete(`reset:${account}`);
-    this.passwords.set(account, newPassword);
-    return this.signedIn(account);
+    return this.passwordWithPin('reset', email, token, newPassword);
   }
 
   async signOut(): Promise<AccountResult> {
@@ -268,8 +258,15 @@ export class TestAccount {
     this.options.notify?.(`${purpose === 'signup' ? 'Sign-up' : 'Password reset'} PIN for ${account}: ${pin}`);
   }
 
-  private usePin(purpose: PinPurpose, account: string, token: string): void {
-    const pin = this.pins.get(`${purpose}:${account}`);
+  /** The PIN sent for the purpose confirms the address: the password is set (once) and the Hub signed in. */
+  private passwordWithPin(purpose: PinPurpose, email: string, token: string, password: string): Promise<AccountResult> {
+    const account = normalised(email);
+    const key = `${purpose}:${account}`;
+    const pin = this.pins.get(key);
     if (pin === undefined || pin !== token) throw BAD_PIN();
+    if (password.length < MIN_PASSWORD) throw WEAK_PASSWORD();
+    this.pins.delete(key);
+    this.passwords.set(account, password);
+    return this.signedIn(account);
   }
 }
