@@ -164,6 +164,11 @@ describe('signing in on the web page', () => {
     await mount({ path: '/login?auth_error=Google%20sign-in%20was%20cancelled.' });
     expect(alertText()).toBe('');
     expect(window.location.search).toBe('');
+
+    // On the phone with the dialog closed, it shows above the provider buttons.
+    await mount({ path: '/?auth_error=Apple%20said%20no.', phone: true, props: { openDialog: false } });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(alertText()).toBe('Apple said no.');
   });
 
   test('the header switches the mode and replaces the address; the switch line does the same', async () => {

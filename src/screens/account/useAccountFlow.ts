@@ -94,7 +94,12 @@ function addressError(): string | null {
 export function useAccountFlow({ mode, openDialog, phone, leavePage }: AccountFlowOptions): AccountFlow {
   const workspace = useWorkspaceActions();
   const hub: HubClient = workspace.hub();
-  const [state, setState] = useState(() => initialFlow(mode, openDialog, addressError()));
+  const [state, setState] = useState(() => {
+    // A provider's failure brought back in the address; on the phone with the dialog closed it shows
+    // where the provider buttons are, as the provider's own failures do.
+    const error = addressError();
+    return phone && !openDialog ? { ...initialFlow(mode, openDialog, null), providerError: error } : initialFlow(mode, openDialog, error);
+  });
   // The latest state, for guards in handlers that run after a wait.
   const live = useRef(state);
   live.current = state;
