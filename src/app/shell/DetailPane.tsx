@@ -4,8 +4,7 @@ import { useLayout } from '../../platform/layout';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
-import { ComingSoonPane } from './ComingSoonPane';
-import { ConversationScreen, DeviceSettingsScreen, DraftChatScreen } from './lazyScreens';
+import { ConversationScreen, DraftChatScreen, SettingsScreen, SystemScreen } from './lazyScreens';
 
 export interface DetailPaneProps {
   readonly route: Route;
@@ -15,7 +14,8 @@ export interface DetailPaneProps {
 
 /**
  * What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. The
- * conversation and the draft chat are lazy chunks: the caller wraps this pane in `LazyPane`.
+ * conversation, the draft chat, settings and system status are lazy chunks: the caller wraps this
+ * pane in `LazyPane`.
  */
 export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPaneProps) {
   const { canManageSettings } = useCapabilities();
@@ -32,11 +32,9 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
     case 'archived':
       return <PhoneChatsPage archived />;
     case 'settings':
-      return <DeviceSettingsScreen.Component />;
+      return <SettingsScreen.Component />;
     case 'system':
-      if (canManageSettings) {
-        return <ComingSoonPane title="System status" backTo="/settings" text="Health, running turns and safe mode of your Mac arrive in the next build." />;
-      }
+      if (canManageSettings) return <SystemScreen.Component />;
       return <WorkspaceOverview onNewChat={onOpenNewChat} />;
     default:
       return <WorkspaceOverview onNewChat={onOpenNewChat} />;

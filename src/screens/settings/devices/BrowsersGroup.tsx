@@ -4,7 +4,8 @@ import type { Device } from '../../../hub';
 import { useListClock } from '../../chats/useListClock';
 import { AddBrowserSheet } from './AddBrowserSheet';
 import { browserDetail, browserLabel } from './browserRows';
-import { SettingsGroup, SettingsRow } from './standIns';
+import { SettingsGroup } from '../SettingsGroup';
+import { SettingsRow } from '../SettingsRow';
 import styles from './devices.module.css';
 
 /**

@@ -3,7 +3,8 @@ import { useListClock } from '../../chats/useListClock';
 import { CheckIcon } from './icons';
 import { PairingCard } from './PairingCard';
 import { addPhoneRow, ENCRYPTED_LINE, phoneDetail, phonePill } from './phoneAccessRules';
-import { SettingsGroup, SettingsRow } from './standIns';
+import { SettingsGroup } from '../SettingsGroup';
+import { SettingsRow } from '../SettingsRow';
 import { usePhoneAccess } from './usePhoneAccess';
 import styles from './devices.module.css';
 

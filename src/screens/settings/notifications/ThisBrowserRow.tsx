@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWorkspaceActions } from '../../../app/store';
 import { useTransportInfo } from '../../../app/transportInfo';
-import { SettingsRow } from '../devices/standIns';
+import { SettingsRow } from '../SettingsRow';
 import { pagePushPlatform, readPushState, turnOffPush, turnOnPush, type NotificationState, type PushPlatform } from './pushState';
 import { thisBrowserRow } from './thisBrowserRow';
 
