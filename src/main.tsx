@@ -6,7 +6,6 @@ import { currentRoute, startNavigation } from './app/navigation';
 import { whenIdle } from './app/shell/lazyScreen';
 import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
 import { isNativeApp } from './platform/nativePlatform';
-import { registerServiceWorker } from './platform/serviceWorker';
 import './styles/index.css';
 
 // "?controls=1" shows every shared control on one page, for reviewing the look.
@@ -46,6 +45,8 @@ if (!transportReady) {
         </WorkspaceProvider>
       </StrictMode>,
     );
-    if (!transport.isMock && !isNativeApp()) whenIdle(() => void registerServiceWorker());
+    if (!transport.isMock && !isNativeApp()) {
+      whenIdle(() => void import('./platform/serviceWorker').then((worker) => worker.registerServiceWorker()));
+    }
   });
 }
