@@ -5,6 +5,7 @@ import { startDevHub } from '../devhub/server';
 import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
+import { pairWithTestHub } from './support/pairWithTestHub';
 import { untilStill } from './support/untilStill';
 
 // Device access on the settings page of the built client, against the test Hub over HTTP: a phone
@@ -21,11 +22,10 @@ interface Opened {
   errors: string[];
 }
 
-/** A fresh browser paired with the test Hub by the code in the address, then at the settings page. */
+/** A fresh browser paired with the test Hub, at the settings page. */
 async function settingsPage(options: Parameters<typeof openPage>[1] = {}): Promise<Opened> {
   const opened = await openPage(suite.browser, options);
-  await opened.page.goto(`${suite.hub.url}/pair?code=${suite.hub.issuePairingCode()}`);
-  await opened.page.waitForURL(`${suite.hub.url}/`);
+  await pairWithTestHub(opened.page, suite.hub);
   await opened.page.goto(`${suite.hub.url}/settings`);
   await opened.page.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
   // The refused session of the unpaired start is no fault.
@@ -182,8 +182,7 @@ test('notifications: "Turn on" asks permission, subscribes with the Hub’s key 
     };
     PushManager.prototype.getSubscription = async () => held;
   });
-  await page.goto(`${suite.hub.url}/pair?code=${suite.hub.issuePairingCode()}`);
-  await page.waitForURL(`${suite.hub.url}/`);
+  await pairWithTestHub(page, suite.hub);
   await page.goto(`${suite.hub.url}/settings`);
   const row = page.getByRole('region', { name: 'Notifications' });
   await row.getByText('Get a notification on this device.').waitFor();

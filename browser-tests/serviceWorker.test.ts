@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startDevHub } from '../devhub/server';
 import { browserSuite } from './support/browserSuite';
 import { openPage } from './support/chromium';
+import { pairWithTestHub } from './support/pairWithTestHub';
 import { serveDist } from './support/staticServer';
 
 // The service worker of the built client, on the test Hub over HTTP: registered for "/" there and never
@@ -18,11 +19,11 @@ const suite = browserSuite({
 const THREAD = 'thr_refund_keys';
 const SHELL = ['/', '/manifest.webmanifest', '/icons/icon.svg', '/icons/icon-180.png', '/icons/icon-192.png', '/icons/icon-512.png'];
 
-/** A page of a fresh context, paired with the test Hub by the code in the address, at the chat list. */
+/** A page of a fresh context, paired with the test Hub, at the chat list. */
 async function pairedPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const opened = await openPage(suite.browser);
-  await opened.page.goto(`${suite.hub.url}/pair?code=${suite.hub.issuePairingCode()}`);
-  await opened.page.waitForURL(`${suite.hub.url}/`);
+  await pairWithTestHub(opened.page, suite.hub);
+  await opened.page.reload();
   await opened.page.getByRole('navigation').first().waitFor();
   // The refused session of the unpaired start is no fault.
   opened.errors.splice(0);
@@ -30,12 +31,10 @@ async function pairedPage(): Promise<{ page: Page; context: BrowserContext; erro
 }
 
 /** Waits for the worker to control the page; answers its script address and scope. */
-function controlled(page: Page): Promise<{ script: string; scope: string }> {
+async function controlled(page: Page): Promise<{ script: string; scope: string }> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
-    }
     return { script: registration.active?.scriptURL ?? '', scope: registration.scope };
   });
 }
