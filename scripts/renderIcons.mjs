@@ -2,6 +2,7 @@
 // Writes public/icons/: icon.svg and the PNG sizes the manifest and the page name, rasterised by the
 // Chromium the browser tests use. Run again after changing scripts/iconArt.mjs:
 //   node scripts/renderIcons.mjs
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -10,7 +11,9 @@ import { iconSvg } from './iconArt.mjs';
 const out = resolve(import.meta.dirname, '../public/icons');
 writeFileSync(join(out, 'icon.svg'), iconSvg({ rounded: true }) + '\n');
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
+// The Chromium the browser tests drive: CHROMIUM_PATH, else the one on the PATH.
+const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath, headless: true });
 try {
   const page = await browser.newPage();
   const art = iconSvg({ rounded: false });
