@@ -189,6 +189,14 @@ describe('expiry', () => {
     expect(hub.callsOf('mobileStatus')).toHaveLength(2);
   });
 
+  test('an expiry too far off for a timer (a Hub writing milliseconds) does not turn the code at once', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW * 1000);
+    await mount(() => statusOf([claimed('far', { expires_at: NOW * 1000 })]));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(within(card() as HTMLElement).getByRole('button', { name: 'Approve phone' })).toBeInTheDocument();
+  });
+
   test('a claimed invite whose expiry has passed when the status arrives shows as expired at once', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW * 1000);
