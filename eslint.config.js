@@ -28,6 +28,7 @@ const LAYERS = [
   { files: ['src/platform/**'], forbidden: ['app', 'hub', 'relayClient', 'controls', 'screens', 'voice', 'companion', 'BrandedPetRuntime'] },
   { files: ['src/hub/**', 'src/relayClient/**'], forbidden: ['app', 'controls', 'screens'] },
   { files: ['src/controls/**'], forbidden: ['app', 'screens'] },
+  { files: ['src/voice/**'], forbidden: ['app', 'controls', 'screens'] },
 ];
 function layerPatterns(forbidden) {
   const below = forbidden.length === 0 ? [] : [
