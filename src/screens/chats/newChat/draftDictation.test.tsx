@@ -31,9 +31,12 @@ test('the first press loads the recorder, which finds no microphone here and say
   expect(within(page).getByRole('button', { name: 'Send message' })).toBeEnabled();
 });
 
+const VOICE_OFF: MockHubOptions = { voice: () => 'off' };
+const SAFE_MODE: MockHubOptions = { voice: () => 'on', safe: true };
+
 test.each([
-  ['voice is off on the Hub: no button', { voice: () => 'off' as const }, null],
-  ['safe mode: the button is disabled', { voice: () => 'on' as const, safe: true }, true],
+  ['voice is off on the Hub: no button', VOICE_OFF, null],
+  ['safe mode: the button is disabled', SAFE_MODE, true],
 ])('%s', async (_name, options, disabled) => {
   const page = await mount(options);
   const button = within(page).queryByRole('button', { name: 'Dictate message' });
