@@ -5,6 +5,7 @@ import { startDevHub } from '../devhub/server';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
 import { composerField, deliveryLines, openChat, ownMessage, send, waitForLine } from './support/conversationSteps';
+import { pairBrowser } from './support/pairBrowser';
 
 // A message the user wrote is never lost and never doubled: the built client against the test Hub over
 // HTTP, with the answer of a stored post dropped, posts that never reach the Hub, reloads and a closed tab.
@@ -17,19 +18,7 @@ const FLAKY_SETTLEMENT = 'thr_flaky_settlement';
 const MESSAGE_POST = /\/api\/threads\/[^/]+\/messages$/;
 const CANT_REACH = 'Can’t reach Ferrow. Check the Mac is awake and online.';
 
-/** Pairs the page's browser context with the test Hub the way a browser on the Mac does, with a printed code. */
-async function pair(page: Page): Promise<void> {
-  await page.goto(`${suite.hub.url}/`);
-  const status = await page.evaluate(async (code) => {
-    const response = await fetch('/api/pair', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ code, device_name: 'Chromium' }),
-    });
-    return response.status;
-  }, suite.hub.issuePairingCode());
-  expect(status).toBe(200);
-}
+const pair = (page: Page) => pairBrowser(page, suite.hub);
 
 /** The client ids of the message posts the page makes, in order. */
 function watchPosts(page: Page): string[] {
