@@ -81,6 +81,17 @@ export default tseslint.config(
     },
   },
   {
+    // The dictation recorder loads on first use: screens import only its types, and the module with import().
+    files: ['src/screens/**', 'src/app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+voice(/|$)', allowTypeImports: true, message: 'Load the recorder with import(); import only its types.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
