@@ -77,17 +77,22 @@ test('cancelling while the Hub transcribes leaves the draft as it was, even thou
   suite.hub.voice.configure({ delayMs: 1500 });
   try {
     await openChat(page, suite.hub.url, REFUND_KEYS);
-    await composerField(page).fill('Keep exactly this.');
+    const draft = 'Keep exactly this.\nAll four lines of it,\nwhich the field grows to show\nbefore and after.';
+    await composerField(page).fill(draft);
+    const height = () => composerField(page).evaluate((field) => field.getBoundingClientRect().height);
+    const grown = await height();
     const answered = suite.hub.voice.answered;
     await dictateFor(page, 1);
     await page.getByRole('button', { name: 'Finish dictation' }).click();
     await transcribing(page).waitFor();
     await page.getByText('Transcribing…').waitFor();
+    // The field comes back at the height of its text, not collapsed from when it was hidden.
+    await expect(height()).resolves.toBe(grown);
     await page.getByRole('button', { name: 'Cancel transcription' }).click();
     await transcribing(page).waitFor({ state: 'detached' });
     await expect.poll(() => suite.hub.voice.answered, { timeout: 10000 }).toBe(answered + 1);
     await page.waitForTimeout(300);
-    await expect(composerField(page).inputValue()).resolves.toBe('Keep exactly this.');
+    await expect(composerField(page).inputValue()).resolves.toBe(draft);
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: 'Dictate message' }).isEnabled()).resolves.toBe(true);
   } finally {

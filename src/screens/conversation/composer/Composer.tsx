@@ -182,7 +182,7 @@ export function Composer({
     if (!element) return;
     element.style.height = 'auto';
     element.style.height = `${Math.min(element.scrollHeight, FIELD_MAX_HEIGHT)}px`;
-  }, [draft, dictationIdle]);
+  }, [draft, dictation.status]);
 
   const send = () => {
     if (!sendable) return;
