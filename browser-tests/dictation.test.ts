@@ -6,7 +6,7 @@ import { browserSuite } from './support/browserSuite';
 import { openPage, type PageWatch } from './support/chromium';
 import { composerField, openChat } from './support/conversationSteps';
 import { dictateFor, expectTheTone, fakeMicrophone, recordingRegion } from './support/fakeMicrophone';
-import { pairBrowser } from './support/pairBrowser';
+import { pairWithTestHub } from './support/pairWithTestHub';
 
 // Dictation in the built client against the test Hub over HTTP, with Chromium's fake microphone playing a
 // tone: the Hub must receive a valid 16 kHz WAV that still carries the tone, and its transcript must land
@@ -28,7 +28,7 @@ const TRANSCRIPT = 'Can you check why the refund webhook fires twice when the mo
 async function pairedPage(options: { microphone?: boolean } = {}): Promise<PageWatch> {
   const watch = await openPage(suite.browser);
   if (options.microphone !== false) await watch.context.grantPermissions(['microphone'], { origin: suite.hub.url });
-  await pairBrowser(watch.page, suite.hub);
+  await pairWithTestHub(watch.page, suite.hub);
   return watch;
 }
 
