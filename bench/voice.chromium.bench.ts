@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { findChromium, launchBrowser } from '../browser-tests/support/chromium';
+import { chromiumAvailable, launchBrowser } from '../browser-tests/support/chromium';
 import { serveModule } from '../browser-tests/support/modulePage';
 import type { VoiceBenchKind } from './voiceEntry';
 
@@ -10,16 +10,6 @@ import type { VoiceBenchKind } from './voiceEntry';
 // page times each run itself; its table comes first. The `bench` entries add the driver's round trip.
 
 const RUNS = 30;
-
-function chromiumAvailable(): boolean {
-  try {
-    findChromium();
-    return true;
-  } catch (error) {
-    console.warn(`Chromium voice benchmarks skipped: ${(error as Error).message}`);
-    return false;
-  }
-}
 
 async function openBenchPage() {
   const served = await serveModule(resolve(import.meta.dirname, 'voiceEntry.ts'));
@@ -38,7 +28,7 @@ async function openBenchPage() {
   };
 }
 
-const chromium = chromiumAvailable() ? await openBenchPage() : undefined;
+const chromium = chromiumAvailable('Chromium voice benchmarks') ? await openBenchPage() : undefined;
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);

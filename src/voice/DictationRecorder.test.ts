@@ -49,6 +49,14 @@ function makeRecorder(setup: FakeVoiceSetup = {}) {
 const SECOND_AT_48K = () => tone({ frequency: 440, rate: 48_000, frames: 48_000 });
 const CHAT = { threadId: 'thr_refund_keys', longestMs: 60_000, maxAudioBytes: 4_194_304 };
 
+/** Records a second of the tone and finishes: the recording is then with the Hub. */
+async function sendASecond(r: ReturnType<typeof makeRecorder>) {
+  await r.recorder.start(CHAT);
+  r.capture(SECOND_AT_48K());
+  void r.recorder.finish();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -117,19 +125,13 @@ describe('recording and transcribing', () => {
 
   test('without a UUID source the request id is "stt_", the time in base 36, "-" and random base-36 characters', async () => {
     const r = makeRecorder({ uuid: false });
-    await r.recorder.start(CHAT);
-    r.capture(SECOND_AT_48K());
-    void r.recorder.finish();
-    await vi.advanceTimersByTimeAsync(0);
+    await sendASecond(r);
     expect(r.sent[0]?.options.requestId).toMatch(new RegExp(`^stt_${Date.now().toString(36)}-i{12}$`));
   });
 
   test('a Hub failure ends in idle with its message; an empty transcript inserts nothing', async () => {
     const r = makeRecorder();
-    await r.recorder.start(CHAT);
-    r.capture(SECOND_AT_48K());
-    void r.recorder.finish();
-    await vi.advanceTimersByTimeAsync(0);
+    await sendASecond(r);
     r.fail(new HubError(502, 'voice_unavailable', 'Speech recognition is temporarily unavailable.'));
     await vi.advanceTimersByTimeAsync(0);
     expect([r.status(), r.error()]).toEqual(['idle', 'Speech recognition is temporarily unavailable.']);
@@ -149,10 +151,7 @@ describe('recording and transcribing', () => {
 describe('cancelling', () => {
   test('cancel while transcribing aborts the upload; an answer that still arrives is ignored', async () => {
     const r = makeRecorder();
-    await r.recorder.start(CHAT);
-    r.capture(SECOND_AT_48K());
-    void r.recorder.finish();
-    await vi.advanceTimersByTimeAsync(0);
+    await sendASecond(r);
     r.recorder.cancel();
     expect(r.sent[0]?.options.signal?.aborted).toBe(true);
     expect(r.recorder.getSnapshot()).toEqual({ status: 'idle', level: 0, elapsedMs: 0, error: null });
@@ -163,10 +162,7 @@ describe('cancelling', () => {
 
   test('a failure after a cancel is ignored too', async () => {
     const r = makeRecorder();
-    await r.recorder.start(CHAT);
-    r.capture(SECOND_AT_48K());
-    void r.recorder.finish();
-    await vi.advanceTimersByTimeAsync(0);
+    await sendASecond(r);
     r.recorder.cancel();
     r.fail(new DOMException('The operation was aborted.', 'AbortError'));
     await vi.advanceTimersByTimeAsync(0);

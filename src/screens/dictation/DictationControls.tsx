@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore, type MouseEvent } from 'react';
 import type { DictationRecorder } from '../../voice';
 import { elapsedText } from './dictationRules';
+import { CheckIcon, CloseIcon, MicrophoneIcon } from './icons';
 import type { Dictation } from './useDictation';
 import './Dictation.css';
 
@@ -35,7 +36,7 @@ export function DictationNotice({ dictation }: { readonly dictation: Dictation }
     <div className="dictation-notice" role="alert">
       <MicrophoneIcon />
       <p className="dictation-notice-text">{dictation.notice}</p>
-      <button type="button" className="dictation-notice-close" aria-label="Dismiss dictation notice" title="Dismiss dictation notice" onClick={dictation.dismiss}>
+      <button type="button" className="btn btn-ghost btn-icon btn-sm dictation-notice-close" aria-label="Dismiss dictation notice" title="Dismiss dictation notice" onClick={dictation.dismiss}>
         <CloseIcon />
       </button>
     </div>
@@ -82,30 +83,5 @@ export function RecordingStrip({ dictation }: { readonly dictation: Dictation })
         <CheckIcon />
       </button>
     </div>
-  );
-}
-
-function MicrophoneIcon() {
-  return (
-    <svg className="dictation-icon" width="18" height="18" viewBox="0 0 18 18" fill="none" aria-hidden="true">
-      <rect x="6.25" y="2" width="5.5" height="9" rx="2.75" stroke="currentColor" strokeWidth="1.6" />
-      <path d="M3.75 8.5a5.25 5.25 0 0 0 10.5 0M9 13.75V16" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 14 14" fill="none" aria-hidden="true">
-      <path d="m3.5 3.5 7 7m0-7-7 7" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function CheckIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" fill="none" aria-hidden="true">
-      <path d="m3.5 8.5 3 3 6-7" stroke="currentColor" strokeWidth="1.9" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
   );
 }

@@ -1,32 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Platform, TranscribeOptions, TranscriptionResult, VoiceFeatures } from '../../../hub/records';
-import type { DraftStore } from '../../../app/store';
+import type { TranscribeOptions, TranscriptionResult, VoiceFeatures } from '../../../hub/records';
 import { DictationRecorder } from '../../../voice/DictationRecorder';
 import { fakeVoicePlatform, type FakeVoiceSetup } from '../../../voice/testing/fakeVoicePlatform';
 import { tone } from '../../../../test/support/audio';
 import type { DictationSetup } from '../../dictation/useDictation';
+import { composerProps as props, memoryDrafts } from '../testing/composer';
 import { thread } from '../testing/fixtures';
-import { Composer, type ComposerProps } from './Composer';
-
-const platforms: Platform[] = [
-  { id: 'claude', name: 'Claude Code', mode: 'driven', health: { state: 'ready', detail: '', action: null } },
-  { id: 'codex', name: 'Codex', mode: 'driven', health: { state: 'ready', detail: '', action: null } },
-];
+import { Composer } from './Composer';
 
 const VOICE_ON: VoiceFeatures = { enabled: true, mode: 'self_hosted', max_audio_bytes: 4_194_304, max_duration_ms: 60_000, unavailable_reason: null };
-
-function memoryDrafts(initial: Record<string, string> = {}): DraftStore & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    read: (id) => values.get(id) ?? '',
-    write: (id, text) => {
-      if (text === '') values.delete(id);
-      else values.set(id, text);
-    },
-  };
-}
 
 /** Dictation on a microphone the test plays, with the Hub's answers held until the test gives them. */
 function dictationRig(voice: VoiceFeatures = VOICE_ON, platformSetup: FakeVoiceSetup = {}) {
@@ -43,23 +26,6 @@ function dictationRig(voice: VoiceFeatures = VOICE_ON, platformSetup: FakeVoiceS
     }),
   };
   return { ...fake, setup, calls, published };
-}
-
-function props(overrides: Partial<ComposerProps> = {}): ComposerProps {
-  return {
-    thread: thread(),
-    platforms,
-    disabledReason: null,
-    focused: false,
-    items: [],
-    safeMode: false,
-    editing: undefined,
-    draftConflict: undefined,
-    canStopAndRetryMessages: true,
-    drafts: memoryDrafts(),
-    actions: { sendMessage: vi.fn(), cancelEdit: vi.fn(() => undefined), resolveDraftConflict: vi.fn(), stopTurns: vi.fn() },
-    ...overrides,
-  };
 }
 
 const dictate = () => screen.getByRole('button', { name: 'Dictate message' });
