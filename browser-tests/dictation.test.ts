@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startDevHub } from '../devhub/server';
+import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { openPage, type PageWatch } from './support/chromium';
 import { composerField, openChat } from './support/conversationSteps';
@@ -32,6 +33,7 @@ async function pairedPage(options: { microphone?: boolean } = {}): Promise<PageW
   return watch;
 }
 
+const composer = (page: Page) => page.locator('.conv-composer');
 const transcribing = (page: Page) => page.getByRole('status', { name: 'Transcribing dictation' });
 
 /** The page's own console errors; the Hub's refusals the test provoked are not the page's fault. */
@@ -55,6 +57,7 @@ test('dictating in a chat: the Hub receives a valid 16 kHz WAV of the tone, and 
       return count;
     });
   expect(lit).toBeGreaterThan(100);
+  await expect(axeFindings(page, { root: composer(page) })).resolves.toEqual([]);
   await page.getByRole('button', { name: 'Finish dictation' }).click();
 
   await expect.poll(() => composerField(page).inputValue(), { timeout: 10000 }).toBe(`Please look at this: ${TRANSCRIPT}`);
@@ -88,6 +91,7 @@ test('cancelling while the Hub transcribes leaves the draft as it was, even thou
     await page.getByText('Transcribing…').waitFor();
     // The field comes back at the height of its text, not collapsed from when it was hidden.
     await expect(height()).resolves.toBe(grown);
+    await expect(axeFindings(page, { root: composer(page) })).resolves.toEqual([]);
     await page.getByRole('button', { name: 'Cancel transcription' }).click();
     await transcribing(page).waitFor({ state: 'detached' });
     await expect.poll(() => suite.hub.voice.answered, { timeout: 10000 }).toBe(answered + 1);
@@ -174,6 +178,7 @@ test('a refused microphone shows the browser’s permission message and leaves t
   await openChat(page, suite.hub.url, REFUND_KEYS);
   await page.getByRole('button', { name: 'Dictate message' }).click();
   await page.getByRole('alert').filter({ hasText: 'Microphone access is blocked. Allow microphone permission in your browser, or continue typing.' }).waitFor();
+  await expect(axeFindings(page, { root: composer(page) })).resolves.toEqual([]);
   await composerField(page).fill('Typing instead.');
   await page.getByRole('button', { name: 'Dismiss dictation notice' }).click();
   await expect(page.getByRole('alert').count()).resolves.toBe(0);
