@@ -17,6 +17,7 @@ const KEEP_LAZY = [
   { name: 'conversation (Markdown renderer, sanitiser)', pattern: /\/src\/screens\/conversation\/|\/node_modules\/(marked|dompurify)\// },
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
   { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
+  { name: 'account screens', pattern: /\/src\/screens\/account\// },
   { name: 'voice recorder', pattern: /\/src\/voice\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');
