@@ -1,0 +1,193 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { AgentSession, ThreadDetail } from '../../../hub';
+import { useWorkspace, useWorkspaceActions } from '../../../app/store';
+import { platformName, threadTitle } from '../../../app/store/labels';
+import { MENU_SEPARATOR, PopupMenu, SheetDialog, type PopupMenuEntry } from '../../../controls';
+import { AgentDot } from '../../chats/AgentDot';
+import { callHub } from '../../chats/newChat/hubCall';
+import { ChevronDownIcon } from '../../chats/newChat/icons';
+import { candidateNames, coordinatorCandidates, drivenOpenSessions, platformNames, saveErrorText } from './coordinationRules';
+import { coordinatorPrimary, keptSession } from './coordinatorChoice';
+import { refreshChat, saveCoordinator } from './saveCoordinator';
+import './Coordination.css';
+
+export interface CoordinatorDialogProps {
+  /** The chat whose coordinator is chosen (the store's newest copy). */
+  readonly chat: ThreadDetail;
+  readonly onClose: () => void;
+}
+
+type Sessions = { readonly state: 'loading' } | { readonly state: 'failed' } | { readonly state: 'loaded'; readonly sessions: readonly AgentSession[] };
+
+/**
+ * "Choose a coordinator": which session of another chat of the project handles this chat's questions and
+ * updates. Chats that this one coordinates, directly or through others, are not offered. The change is
+ * saved against the coordinator the dialog started from, so one made meanwhile elsewhere is refused; after
+ * a failed save the chat is fetched again and the next attempt starts from the Hub's state.
+ */
+export function CoordinatorDialog({ chat, onClose }: CoordinatorDialogProps) {
+  const workspace = useWorkspaceActions();
+  const chats = useWorkspace((s) => s.threads);
+  const platforms = useWorkspace((s) => s.platforms);
+  const [current, setCurrent] = useState(chat.coordinator?.session_id ?? null);
+  const [chosenChat, setChosenChat] = useState(chat.coordinator?.thread_id ?? null);
+  const [chosenSession, setChosenSession] = useState(current);
+  const [sessions, setSessions] = useState<Sessions>({ state: 'loading' });
+  const [reloads, setReloads] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const asked = useRef(0);
+  const threadLabel = useId();
+  const chatLabel = useId();
+
+  const candidates = coordinatorCandidates(chat, chats);
+  const names = candidateNames(candidates);
+  const chosenName = chosenChat === null ? 'No coordinator' : (names.get(chosenChat) ?? chats.get(chosenChat)?.title ?? chat.coordinator?.thread_title ?? '');
+  const loading = chosenChat !== null && sessions.state === 'loading';
+
+  useEffect(() => {
+    asked.current += 1;
+    const request = asked.current;
+    if (chosenChat === null) return;
+    setSessions({ state: 'loading' });
+    setError(null);
+    void callHub(workspace, (hub) => hub.getThread(chosenChat)).then((outcome) => {
+      // An answer for a chat that is no longer chosen is dropped.
+      if (asked.current !== request) return;
+      if (!outcome.ok || !outcome.value) {
+        setSessions({ state: 'failed' });
+        setError(saveErrorText(outcome.ok ? undefined : outcome.error));
+        return;
+      }
+      const found = drivenOpenSessions(outcome.value);
+      const lead = outcome.value.lead;
+      setSessions({ state: 'loaded', sessions: found });
+      setChosenSession((held) => keptSession(found, held, lead));
+    });
+  }, [chosenChat, reloads, workspace]);
+
+  const choose = (chatId: string | null) => {
+    setChosenChat(chatId);
+    setChosenSession(null);
+    setSessions({ state: 'loading' });
+    setError(null);
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setError(null);
+    const outcome = await saveCoordinator(workspace, chat.id, chosenSession, current);
+    if (outcome.ok) {
+      setSaving(false);
+      onClose();
+      return;
+    }
+    setError(saveErrorText(outcome.error));
+    const fresh = await refreshChat(workspace, chat.id);
+    if (fresh) setCurrent(fresh.coordinator?.session_id ?? null);
+    setSaving(false);
+  };
+
+  const primary = coordinatorPrimary({ current, chosenChat, chosenSession, loading, saving });
+  const threadItems: PopupMenuEntry[] = [{ label: 'No coordinator', checked: chosenChat === null, onSelect: () => choose(null) }];
+  if (candidates.length > 0) threadItems.push(MENU_SEPARATOR);
+  for (const candidate of candidates) {
+    threadItems.push({
+      label: names.get(candidate.id) ?? candidate.title,
+      hint: platformNames(platforms, candidate),
+      checked: candidate.id === chosenChat,
+      onSelect: () => choose(candidate.id),
+    });
+  }
+  const loaded = sessions.state === 'loaded' ? sessions.sessions : [];
+  const sessionName = (session: AgentSession) => session.display_name || platformName(platforms, session.platform);
+  const chosenSessionRecord = loaded.find((session) => session.id === chosenSession);
+  const sessionItems: PopupMenuEntry[] = loaded.map((session) => ({
+    label: sessionName(session),
+    icon: <AgentDot platform={session.platform} />,
+    checked: session.id === chosenSession,
+    onSelect: () => setChosenSession(session.id),
+  }));
+
+  return (
+    <SheetDialog
+      open
+      onClose={onClose}
+      title="Choose a coordinator"
+      width={480}
+      dismissible={!saving}
+      footer={
+        <>
+          <button type="button" className="btn btn-secondary" disabled={saving} onClick={onClose}>
+            Cancel
+          </button>
+          <button type="button" className="btn btn-primary" disabled={primary.disabled} onClick={() => void save()}>
+            {primary.label}
+          </button>
+        </>
+      }
+    >
+      <div className="coord">
+        <p className="coord-lead">{`Which chat should handle questions and updates from ${threadTitle(chat)}?`}</p>
+        {candidates.length === 0 && chosenChat === null ? (
+          <p className="coord-muted">{`Add another work thread in ${chat.project_name} to choose a coordinator.`}</p>
+        ) : (
+          <div className="coord-field" role="group" aria-labelledby={threadLabel}>
+            <span className="coord-label" id={threadLabel}>
+              Thread
+            </span>
+            <PopupMenu
+              label="Coordinator thread"
+              align="start"
+              items={threadItems}
+              trigger={(props) => (
+                <button type="button" className="coord-menu-button" disabled={saving} {...props}>
+                  <span>{chosenName}</span>
+                  <ChevronDownIcon />
+                </button>
+              )}
+            />
+          </div>
+        )}
+        {chosenChat !== null && (
+          <div className="coord-field" role="group" aria-labelledby={chatLabel}>
+            <span className="coord-label" id={chatLabel}>
+              Chat in this thread
+            </span>
+            {loading ? (
+              <span className="coord-loading">
+                <span className="spinner" role="status" aria-label="Loading chats" />
+              </span>
+            ) : loaded.length > 0 ? (
+              <PopupMenu
+                label="Coordinator chat"
+                align="start"
+                items={sessionItems}
+                trigger={(props) => (
+                  <button type="button" className="coord-menu-button" disabled={saving} {...props}>
+                    {chosenSessionRecord && <AgentDot platform={chosenSessionRecord.platform} />}
+                    <span>{chosenSessionRecord ? sessionName(chosenSessionRecord) : 'Choose a chat'}</span>
+                    <ChevronDownIcon />
+                  </button>
+                )}
+              />
+            ) : sessions.state === 'failed' ? (
+              <span>
+                <button type="button" className="btn btn-secondary btn-sm" disabled={saving} onClick={() => setReloads((n) => n + 1)}>
+                  Retry
+                </button>
+              </span>
+            ) : (
+              <p className="coord-muted">This thread has no available chats.</p>
+            )}
+          </div>
+        )}
+        {error && (
+          <p className="coord-error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    </SheetDialog>
+  );
+}
