@@ -4,6 +4,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { startDevHub } from '../devhub/server';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
+import { pairWithTestHub } from './support/pairTestHub';
 import { composerField, deliveryLines, openChat, ownMessage, send, waitForLine } from './support/conversationSteps';
 
 // A message the user wrote is never lost and never doubled: the built client against the test Hub over
@@ -16,20 +17,6 @@ const REFUND_KEYS = 'thr_refund_keys';
 const FLAKY_SETTLEMENT = 'thr_flaky_settlement';
 const MESSAGE_POST = /\/api\/threads\/[^/]+\/messages$/;
 const CANT_REACH = 'Can’t reach Ferrow. Check the Mac is awake and online.';
-
-/** Pairs the page's browser context with the test Hub the way a browser on the Mac does, with a printed code. */
-async function pair(page: Page): Promise<void> {
-  await page.goto(`${suite.hub.url}/`);
-  const status = await page.evaluate(async (code) => {
-    const response = await fetch('/api/pair', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ code, device_name: 'Chromium' }),
-    });
-    return response.status;
-  }, suite.hub.issuePairingCode());
-  expect(status).toBe(200);
-}
 
 /** The client ids of the message posts the page makes, in order. */
 function watchPosts(page: Page): string[] {
@@ -65,7 +52,7 @@ test('a post the Hub stored whose answer was lost becomes an error row; Retry fi
   const { page, context, errors } = await openPage(suite.browser);
   const posts = watchPosts(page);
   const releaseStream = await holdEventStream(context);
-  await pair(page);
+  await pairWithTestHub(page, suite.hub);
   await openChat(page, suite.hub.url, REFUND_KEYS);
 
   const body = 'Claude, keep the old refund keys readable until Friday.';
@@ -100,7 +87,7 @@ test('a post the Hub stored whose answer was lost becomes an error row; Retry fi
 test('a post that never reached the Hub stays with its text until it is retried under the same id, or discarded', async () => {
   const { page, context, errors } = await openPage(suite.browser);
   const posts = watchPosts(page);
-  await pair(page);
+  await pairWithTestHub(page, suite.hub);
   await openChat(page, suite.hub.url, REFUND_KEYS);
 
   let refuse = 2;
@@ -142,7 +129,7 @@ test('a post that never reached the Hub stays with its text until it is retried 
 
 test('a draft survives a reload and a tab that was closed without warning', async () => {
   const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
-  await pair(page);
+  await pairWithTestHub(page, suite.hub);
   await openChat(page, suite.hub.url, REFUND_KEYS);
   const draft = 'Half a thought about\nthe refund keys';
   await composerField(page).fill(draft);
@@ -212,7 +199,7 @@ test('a double tap on “Allow once” sends one decision to the Hub', async () 
       decisions.push((request.postDataJSON() as { decision: string }).decision);
     }
   });
-  await pair(page);
+  await pairWithTestHub(page, suite.hub);
   await openChat(page, suite.hub.url, FLAKY_SETTLEMENT);
   const card = page.getByRole('group', { name: 'Codex is asking for approval' });
   await card.getByRole('button', { name: 'Allow once' }).dblclick();

@@ -146,7 +146,7 @@ export function CoordinateThreadsDialog({ chat, sessionId, onSwitchSession, onCl
                 const error = errors.get(candidate.id);
                 const name = names.get(candidate.id) ?? candidate.title;
                 return (
-                  <li key={candidate.id} className="coord-item" data-checked={checked}>
+                  <li key={candidate.id} className="coord-item">
                     <label className="coord-check">
                       <input type="checkbox" checked={checked} disabled={saving} onChange={(event) => toggle(candidate.id, event.target.checked)} />
                       <span className="coord-check-text">
