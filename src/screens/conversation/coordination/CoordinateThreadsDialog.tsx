@@ -1,13 +1,13 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { ThreadDetail } from '../../../hub';
 import { useWorkspace, useWorkspaceActions } from '../../../app/store';
 import { platformName, threadTitle } from '../../../app/store/labels';
 import { navigate } from '../../../app/navigation';
 import { threadPath } from '../../../app/routes';
-import { PopupMenu, SheetDialog, type PopupMenuEntry } from '../../../controls';
+import { SheetDialog, type PopupMenuEntry } from '../../../controls';
 import { LineIcon } from '../../../controls/LineIcon';
 import { AgentDot } from '../../chats/AgentDot';
-import { ChevronDownIcon } from '../../chats/newChat/icons';
+import { ChoiceMenu, Field, SaveFooter } from './dialogFields';
 import { candidateNames, drivenOpenSessions, saveErrorText, workThreadCandidates, workThreadLine } from './coordinationRules';
 import { isChecked, togglePending, type PendingChanges } from './pendingChanges';
 import { refreshChat, saveCoordinator } from './saveCoordinator';
@@ -41,7 +41,6 @@ export function CoordinateThreadsDialog({ chat, sessionId, onSwitchSession, onCl
   const [pending, setPending] = useState(NO_CHANGES);
   const [errors, setErrors] = useState(NO_ERRORS);
   const [saving, setSaving] = useState(false);
-  const listLabel = useId();
 
   const title = threadTitle(chat);
   const sessions = drivenOpenSessions(chat);
@@ -104,42 +103,30 @@ export function CoordinateThreadsDialog({ chat, sessionId, onSwitchSession, onCl
       width={520}
       dismissible={!saving}
       footer={
-        <>
-          <button type="button" className="btn btn-secondary" disabled={saving} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className="btn btn-primary" disabled={saving || pending.size === 0} onClick={() => void save()}>
-            {saving ? 'Saving…' : 'Save changes'}
-          </button>
-        </>
+        <SaveFooter
+          saving={saving}
+          label={saving ? 'Saving…' : 'Save changes'}
+          disabled={saving || pending.size === 0}
+          onCancel={onClose}
+          onSave={() => void save()}
+        />
       }
     >
       <div className="coord">
-        <div className="coord-field" role="group" aria-label={coordinatorLabel}>
-          <span className="coord-label" aria-hidden="true">
-            {coordinatorLabel}
-          </span>
-          <PopupMenu
+        <Field label={coordinatorLabel}>
+          <ChoiceMenu
             label={coordinatorLabel}
-            align="start"
             items={sessionItems}
-            trigger={(props) => (
-              <button type="button" className="coord-menu-button" disabled={changing} {...props}>
-                {session && <AgentDot platform={session.platform} />}
-                <span>{session ? sessionName(session) : 'Choose a chat'}</span>
-                <ChevronDownIcon />
-              </button>
-            )}
+            text={session ? sessionName(session) : 'Choose a chat'}
+            platform={session?.platform}
+            disabled={changing}
           />
-        </div>
-        <div className="coord-field">
-          <span className="coord-label" id={listLabel}>
-            Work threads
-          </span>
+        </Field>
+        <Field label="Work threads">
           {candidates.length === 0 ? (
             <p className="coord-muted">{`Add another work thread in ${chat.project_name} to coordinate it here.`}</p>
           ) : (
-            <ul className="coord-list" aria-labelledby={listLabel}>
+            <ul className="coord-list">
               {candidates.map((candidate) => {
                 const current = candidate.coordinator?.session_id ?? null;
                 const checked = isChecked(pending, candidate.id, current, sessionId);
@@ -172,7 +159,7 @@ export function CoordinateThreadsDialog({ chat, sessionId, onSwitchSession, onCl
               })}
             </ul>
           )}
-        </div>
+        </Field>
       </div>
     </SheetDialog>
   );

@@ -1,11 +1,11 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AgentSession, ThreadDetail } from '../../../hub';
 import { useWorkspace, useWorkspaceActions } from '../../../app/store';
 import { platformName, threadTitle } from '../../../app/store/labels';
-import { MENU_SEPARATOR, PopupMenu, SheetDialog, type PopupMenuEntry } from '../../../controls';
+import { MENU_SEPARATOR, SheetDialog, type PopupMenuEntry } from '../../../controls';
 import { AgentDot } from '../../chats/AgentDot';
 import { callHub } from '../../chats/newChat/hubCall';
-import { ChevronDownIcon } from '../../chats/newChat/icons';
+import { ChoiceMenu, Field, SaveFooter } from './dialogFields';
 import { candidateNames, coordinatorCandidates, drivenOpenSessions, platformNames, saveErrorText } from './coordinationRules';
 import { coordinatorPrimary, keptSession } from './coordinatorChoice';
 import { refreshChat, saveCoordinator } from './saveCoordinator';
@@ -37,8 +37,6 @@ export function CoordinatorDialog({ chat, onClose }: CoordinatorDialogProps) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const asked = useRef(0);
-  const threadLabel = useId();
-  const chatLabel = useId();
 
   const candidates = coordinatorCandidates(chat, chats);
   const names = candidateNames(candidates);
@@ -116,60 +114,30 @@ export function CoordinatorDialog({ chat, onClose }: CoordinatorDialogProps) {
       title="Choose a coordinator"
       width={480}
       dismissible={!saving}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" disabled={saving} onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className="btn btn-primary" disabled={primary.disabled} onClick={() => void save()}>
-            {primary.label}
-          </button>
-        </>
-      }
+      footer={<SaveFooter saving={saving} label={primary.label} disabled={primary.disabled} onCancel={onClose} onSave={() => void save()} />}
     >
       <div className="coord">
         <p className="coord-lead">{`Which chat should handle questions and updates from ${threadTitle(chat)}?`}</p>
         {candidates.length === 0 && chosenChat === null ? (
           <p className="coord-muted">{`Add another work thread in ${chat.project_name} to choose a coordinator.`}</p>
         ) : (
-          <div className="coord-field" role="group" aria-labelledby={threadLabel}>
-            <span className="coord-label" id={threadLabel}>
-              Thread
-            </span>
-            <PopupMenu
-              label="Coordinator thread"
-              align="start"
-              items={threadItems}
-              trigger={(props) => (
-                <button type="button" className="coord-menu-button" disabled={saving} {...props}>
-                  <span>{chosenName}</span>
-                  <ChevronDownIcon />
-                </button>
-              )}
-            />
-          </div>
+          <Field label="Thread">
+            <ChoiceMenu label="Coordinator thread" items={threadItems} text={chosenName} disabled={saving} />
+          </Field>
         )}
         {chosenChat !== null && (
-          <div className="coord-field" role="group" aria-labelledby={chatLabel}>
-            <span className="coord-label" id={chatLabel}>
-              Chat in this thread
-            </span>
+          <Field label="Chat in this thread">
             {loading ? (
               <span className="coord-loading">
                 <span className="spinner" role="status" aria-label="Loading chats" />
               </span>
             ) : loaded.length > 0 ? (
-              <PopupMenu
+              <ChoiceMenu
                 label="Coordinator chat"
-                align="start"
                 items={sessionItems}
-                trigger={(props) => (
-                  <button type="button" className="coord-menu-button" disabled={saving} {...props}>
-                    {chosenSessionRecord && <AgentDot platform={chosenSessionRecord.platform} />}
-                    <span>{chosenSessionRecord ? sessionName(chosenSessionRecord) : 'Choose a chat'}</span>
-                    <ChevronDownIcon />
-                  </button>
-                )}
+                text={chosenSessionRecord ? sessionName(chosenSessionRecord) : 'Choose a chat'}
+                platform={chosenSessionRecord?.platform}
+                disabled={saving}
               />
             ) : sessions.state === 'failed' ? (
               <span>
@@ -180,7 +148,7 @@ export function CoordinatorDialog({ chat, onClose }: CoordinatorDialogProps) {
             ) : (
               <p className="coord-muted">This thread has no available chats.</p>
             )}
-          </div>
+          </Field>
         )}
         {error && (
           <p className="coord-error" role="alert">
