@@ -65,6 +65,8 @@ export function CoordinatorDialog({ chat, onClose }: CoordinatorDialogProps) {
   }, [chosenChat, reloads, workspace]);
 
   const choose = (chatId: string | null) => {
+    // The chat already chosen again: nothing changes (its sessions are loaded or loading already).
+    if (chatId === chosenChat) return;
     setChosenChat(chatId);
     setChosenSession(null);
     setSessions({ state: 'loading' });

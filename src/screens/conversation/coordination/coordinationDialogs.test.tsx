@@ -94,6 +94,16 @@ describe('Choose a coordinator', () => {
     expect(coordinatorOf(ANDROID)).toBe(LEAD_CODEX);
   });
 
+  test('choosing the chosen chat again keeps its sessions and choice', async () => {
+    const { user } = await mount(ANDROID);
+    const dialog = await openFromMenu(user, 'Change coordinator…', 'Choose a coordinator');
+    await pick(user, dialog, 'Thread', 'Offline map tiles');
+    await pick(user, dialog, 'Chat in this thread', 'Codex');
+    await pick(user, dialog, 'Thread', 'Offline map tiles');
+    expect(within(within(dialog).getByRole('group', { name: 'Chat in this thread' })).getByRole('button')).toHaveTextContent('Codex');
+    expect(within(dialog).getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
   test('a chat whose sessions fail to load offers Retry, which loads them', async () => {
     const { hub, user } = await mount(ANDROID);
     const getThread = vi.spyOn(hub, 'getThread');
