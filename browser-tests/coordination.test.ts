@@ -6,7 +6,7 @@ import { SEED_PROJECTS, SEED_THREADS } from '../src/hub/mock/seed/seedIds';
 import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { openPage } from './support/chromium';
-import { pairWithTestHub } from './support/pairTestHub';
+import { pairWithTestHub } from './support/pairWithTestHub';
 import { serveDist } from './support/staticServer';
 import { untilStill } from './support/untilStill';
 

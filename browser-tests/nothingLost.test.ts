@@ -4,8 +4,8 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { startDevHub } from '../devhub/server';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
-import { pairWithTestHub } from './support/pairTestHub';
 import { composerField, deliveryLines, openChat, ownMessage, send, waitForLine } from './support/conversationSteps';
+import { pairWithTestHub } from './support/pairWithTestHub';
 
 // A message the user wrote is never lost and never doubled: the built client against the test Hub over
 // HTTP, with the answer of a stored post dropped, posts that never reach the Hub, reloads and a closed tab.
@@ -17,6 +17,9 @@ const REFUND_KEYS = 'thr_refund_keys';
 const FLAKY_SETTLEMENT = 'thr_flaky_settlement';
 const MESSAGE_POST = /\/api\/threads\/[^/]+\/messages$/;
 const CANT_REACH = 'Can’t reach Ferrow. Check the Mac is awake and online.';
+
+/** Pairs the page's browser context with the suite's test Hub. */
+const pair = (page: Page) => pairWithTestHub(page, suite.hub);
 
 /** The client ids of the message posts the page makes, in order. */
 function watchPosts(page: Page): string[] {
@@ -52,7 +55,7 @@ test('a post the Hub stored whose answer was lost becomes an error row; Retry fi
   const { page, context, errors } = await openPage(suite.browser);
   const posts = watchPosts(page);
   const releaseStream = await holdEventStream(context);
-  await pairWithTestHub(page, suite.hub);
+  await pair(page);
   await openChat(page, suite.hub.url, REFUND_KEYS);
 
   const body = 'Claude, keep the old refund keys readable until Friday.';
@@ -87,7 +90,7 @@ test('a post the Hub stored whose answer was lost becomes an error row; Retry fi
 test('a post that never reached the Hub stays with its text until it is retried under the same id, or discarded', async () => {
   const { page, context, errors } = await openPage(suite.browser);
   const posts = watchPosts(page);
-  await pairWithTestHub(page, suite.hub);
+  await pair(page);
   await openChat(page, suite.hub.url, REFUND_KEYS);
 
   let refuse = 2;
@@ -129,7 +132,7 @@ test('a post that never reached the Hub stays with its text until it is retried 
 
 test('a draft survives a reload and a tab that was closed without warning', async () => {
   const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
-  await pairWithTestHub(page, suite.hub);
+  await pair(page);
   await openChat(page, suite.hub.url, REFUND_KEYS);
   const draft = 'Half a thought about\nthe refund keys';
   await composerField(page).fill(draft);
@@ -162,10 +165,7 @@ test('a decision on an approval already answered on the Mac: an error note, the 
   const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
   try {
     const releaseStream = await holdEventStream(context);
-    await page.goto(`${mac.url}/`);
-    await page.evaluate(async (code) => {
-      await fetch('/api/pair', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code, device_name: 'Chromium' }) });
-    }, mac.issuePairingCode());
+    await pairWithTestHub(page, mac);
     await openChat(page, mac.url, FLAKY_SETTLEMENT);
     const card = page.getByRole('group', { name: 'Codex is asking for approval' });
     await card.waitFor();
@@ -199,7 +199,7 @@ test('a double tap on “Allow once” sends one decision to the Hub', async () 
       decisions.push((request.postDataJSON() as { decision: string }).decision);
     }
   });
-  await pairWithTestHub(page, suite.hub);
+  await pair(page);
   await openChat(page, suite.hub.url, FLAKY_SETTLEMENT);
   const card = page.getByRole('group', { name: 'Codex is asking for approval' });
   await card.getByRole('button', { name: 'Allow once' }).dblclick();

@@ -6,7 +6,7 @@ import { SEED_THREADS } from '../src/hub/mock/seed/seedIds';
 import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { openPage, takeCspViolations } from './support/chromium';
-import { pairWithTestHub } from './support/pairTestHub';
+import { pairWithTestHub } from './support/pairWithTestHub';
 import { untilStill } from './support/untilStill';
 
 // The search palette of the built client against the test Hub over HTTP: what it asks the Hub and when,

@@ -17,6 +17,7 @@ const KEEP_LAZY = [
   { name: 'conversation (Markdown renderer, sanitiser)', pattern: /\/src\/screens\/conversation\/|\/node_modules\/(marked|dompurify)\// },
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
   { name: 'search palette', pattern: /\/src\/screens\/chats\/search\// },
+  { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');
 const assets = join(dist, 'assets');
