@@ -18,6 +18,7 @@ const KEEP_LAZY = [
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
   { name: 'search palette', pattern: /\/src\/screens\/chats\/search\// },
   { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
+  { name: 'account screens', pattern: /\/src\/screens\/account\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');
 const assets = join(dist, 'assets');

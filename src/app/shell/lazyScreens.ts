@@ -15,6 +15,8 @@ export const NewProjectSheetScreen = lazyScreen(() => import('../../screens/chat
 export const SearchPaletteScreen = lazyScreen(() => import('../../screens/chats/search/SearchPalette').then((m) => m.SearchPalette));
 export const SettingsScreen = lazyScreen(() => import('../../screens/settings/SettingsPage').then((m) => m.SettingsPage));
 export const SystemScreen = lazyScreen(() => import('../../screens/settings/system/SystemPage').then((m) => m.SystemPage));
+// The account screens load only when a sign-in is asked for (not preloaded: most Hubs never ask).
+export const AccountScreen = lazyScreen(() => import('../../screens/account/AccountScreen').then((m) => m.AccountScreen));
 
 /** Loads every screen above; a failure is left for the screen's own load to report. */
 export function preloadScreens(): void {

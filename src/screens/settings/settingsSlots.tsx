@@ -1,3 +1,4 @@
+import { QuendalAccountRow } from '../account/QuendalAccountRow';
 import type { SettingsSlots } from './slots';
 
 /**
@@ -9,4 +10,6 @@ import type { SettingsSlots } from './slots';
  * - thisBrowser: this browser's push notifications.
  * - companion: the companion's rows (its perch as their picture) and its picker.
  */
-export const settingsSlots: SettingsSlots = {};
+export const settingsSlots: SettingsSlots = {
+  account: () => <QuendalAccountRow />,
+};
