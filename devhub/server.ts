@@ -9,6 +9,8 @@ import { DEVICE_COOKIE, PairedBrowsers, sameToken, type PairedBrowser } from './
 import { openEventStream } from './eventStream';
 import { headerText, parseCookies, parseJsonObject, readBody, sendError, sendJson } from './httpIo';
 import { PairingCodes } from './pairingCodes';
+import { PhoneAccess, type PhoneAccessControls } from './phoneAccess';
+import { PushSubscriptions } from './pushSubscriptions';
 import { attachTestRelay, RELAY_PATH, type TestRelay, type TestRelayOptions } from './relayServer';
 import { serveStatic } from './staticFiles';
 import { VoiceDesk, VoiceTestHub, type VoiceDeskOptions } from './voiceDesk';
@@ -32,6 +34,14 @@ export interface DevHubOptions {
   readonly voice?: VoiceDeskOptions;
 }
 
+/** The browsers paired over HTTP, as tests look at them. */
+export interface PairedBrowserControls {
+  /** Pairs a browser that is not a page (as if from another computer); answers its device id. */
+  pairAnother(name: string): string;
+  /** Names and ids of the paired browsers, oldest first. */
+  list(): { id: string; name: string }[];
+}
+
 export interface DevHub {
   /** "http://127.0.0.1:PORT" */
   readonly url: string;
@@ -41,6 +51,12 @@ export interface DevHub {
   readonly relayUrl: string;
   /** The relay and its Hub end: invites, approvals, revocation, Hub offline, refusals. */
   readonly relay: TestRelay;
+  /** Phone access on the "Mac": make a phone claim an invite, burn or expire it, the 403 form, the connector state. */
+  readonly phones: PhoneAccessControls;
+  /** Paired browsers. */
+  readonly browsers: PairedBrowserControls;
+  /** Push subscriptions browsers sent. */
+  readonly push: PushSubscriptions;
   /** The account side: the PINs it sent, the provider's codes, failure switches, who is signed in. */
   readonly account: TestAccount;
   /** The recordings received for transcription, over HTTP and the relay, and the voice switches. */
@@ -77,7 +93,8 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const voice = new VoiceDesk(options.voice);
   const hub: MockHub = new VoiceTestHub({ ...options.mock, unpaired: false }, voice);
   const codes = new PairingCodes(now);
-  const browsers = new PairedBrowsers();
+  const browsers = new PairedBrowsers(now);
+  const push = new PushSubscriptions();
   const streams = new Set<() => void>();
   const drops: { path: RegExp; done: () => void }[] = [];
   let origin = '';
@@ -133,6 +150,10 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
       raw,
       header: (name) => headerText(request, name),
       issueCode,
+      browser,
+      browsers,
+      phones,
+      push,
     });
     const drop = method === 'POST' ? drops.findIndex((rule) => rule.path.test(path)) : -1;
     if (drop >= 0) {
@@ -183,13 +204,21 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const authority = `${host.includes(':') ? `[${host}]` : host}:${port}`;
   origin = `http://${authority}`;
   const relayUrl = `ws://${authority}${RELAY_PATH}`;
-  const relay = await attachTestRelay(server, { hub, account, relayUrl: () => relayUrl, now, ...options.relay });
+  const announce = () => hub.announce({ type: 'mobile.changed', data: {} });
+  const relay = await attachTestRelay(server, { hub, account, relayUrl: () => relayUrl, now, ...options.relay, onPairingChange: announce });
+  const phones = new PhoneAccess(relay.hubEnd, announce, now);
 
   return {
     url: origin,
     hub,
     relayUrl,
     relay,
+    phones,
+    push,
+    browsers: {
+      pairAnother: (name) => browsers.pair(name).browser.id,
+      list: () => browsers.list().map(({ id, name }) => ({ id, name })),
+    },
     account,
     voice,
     issuePairingCode: () => issueCode().code,
