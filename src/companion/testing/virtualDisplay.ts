@@ -56,7 +56,8 @@ export class VirtualDisplay implements FrameHost {
   /** Runs everything due within the next `ms`, in time order. */
   advance(ms: number): void {
     const end = this.time + ms;
-    for (;;) {
+    for (let steps = 0; ; steps += 1) {
+      if (steps > 100_000) throw new Error('More than 100,000 frames and timers in one advance: something asks for them in a loop.');
       let next: [number, { readonly at: number; readonly run: () => void }] | undefined;
       for (const entry of this.queue) if (!next || entry[1].at < next[1].at) next = entry;
       if (!next || next[1].at > end + 1e-9) break;
