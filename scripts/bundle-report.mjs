@@ -16,6 +16,8 @@ const KEEP_LAZY = [
   { name: 'companion and its renderers', pattern: /\/src\/(companion|BrandedPetRuntime)\// },
   { name: 'conversation (Markdown renderer, sanitiser)', pattern: /\/src\/screens\/conversation\/|\/node_modules\/(marked|dompurify)\// },
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
+  { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
+  { name: 'account screens', pattern: /\/src\/screens\/account\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');
 const assets = join(dist, 'assets');
