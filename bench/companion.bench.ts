@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { findChromium, launchBrowser, openPage } from '../browser-tests/support/chromium';
+import { chromiumAvailable, launchBrowser, openPage } from '../browser-tests/support/chromium';
 import { buildHarness, type Harness } from '../browser-tests/support/harness';
 import type { CompanionBenchApi } from '../browser-tests/companionHarness/companion';
 import { neutralFrame } from '../src/companion/neutral/neutralFrame';
@@ -22,16 +22,7 @@ let cdp: CDPSession;
 
 type Bench = { companionBench: CompanionBenchApi };
 
-function chromiumAvailable(): boolean {
-  try {
-    findChromium();
-    return true;
-  } catch (error) {
-    console.warn(`Chromium companion benchmarks skipped: ${(error as Error).message}`);
-    return false;
-  }
-}
-const available = chromiumAvailable();
+const available = chromiumAvailable('Chromium companion benchmarks');
 
 const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
 type Metrics = Record<(typeof METRICS)[number], number>;

@@ -119,6 +119,34 @@ test('on the phone the chat details’ companion row opens the picker in place o
   await context.close();
 });
 
+test('on the settings page the companion rows change, hide and show the companion', async () => {
+  const { page, context, errors } = await openPage(suite.browser);
+  const asked = watchPackRequests(page);
+  await page.goto(`${suite.server.url}/settings?mock=1`);
+  const group = page.getByRole('region', { name: 'Companion & about' });
+  await group.waitFor();
+  await expect.poll(() => group.getByTestId('pet-perch').count(), { timeout: 10000 }).toBe(1);
+  await expect(group.getByText('Tubb · Optional character').isVisible()).resolves.toBe(true);
+  await group.getByRole('button', { name: 'Change…' }).click();
+  const picker = page.getByRole('dialog', { name: 'Companion' });
+  await picker.getByRole('radio', { name: 'Osmer' }).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await picker.waitFor({ state: 'detached' });
+  await expect(group.getByText('Osmer · Optional character').isVisible()).resolves.toBe(true);
+  await group.getByRole('switch', { name: 'Show companion' }).click();
+  await expect(group.getByText('Hidden').isVisible()).resolves.toBe(true);
+  await expect(group.getByTestId('pet-perch').count()).resolves.toBe(0);
+  // The sidebar's perch follows the same preference.
+  await expect(page.getByRole('navigation', { name: 'Chats' }).getByTestId('pet-perch').count()).resolves.toBe(0);
+  await group.getByRole('button', { name: 'Show…' }).click();
+  await picker.getByRole('switch', { name: 'Show companion' }).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => page.getByTestId('pet-perch').count()).toBe(2);
+  expect(asked).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test.each(['light', 'dark'] as const)('the picker has no serious accessibility findings in the %s theme', async (colorScheme) => {
   const { page, context, errors } = await openPage(suite.browser, { colorScheme });
   await openChat(page, suite.server.url, 'thr_refund_keys', '?mock=1');

@@ -20,6 +20,17 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH');
 }
 
+/** Whether a Chromium is there to drive; when not, says which benchmarks are skipped and why. */
+export function chromiumAvailable(skipped: string): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch (error) {
+    console.warn(`${skipped} skipped: ${(error as Error).message}`);
+    return false;
+  }
+}
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

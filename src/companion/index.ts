@@ -4,8 +4,7 @@
 export { CompanionPerch, type CompanionPerchProps } from './perch/CompanionPerch';
 export { CompanionDetailsRow, type CompanionDetailsRowProps } from './perch/CompanionDetailsRow';
 export { CompanionPicker, type CompanionPickerProps } from './picker/CompanionPicker';
-export { companionPickerAction, companionSettingsDetail, SHOW_COMPANION } from './picker/texts';
-export { PetSwitch, type PetSwitchProps } from './picker/PetSwitch';
+export { companionPickerAction } from './picker/texts';
 export { usePetPreference, usePetPreferenceStore, PetPreferenceContext, type PetPreference, type PetPreferenceStore } from './preference';
 export { COMPANION_CATALOG, companionById, type CompanionEntry } from './catalog';
 export { NeutralCompanion, type NeutralCompanionProps } from './neutral/NeutralCompanion';

@@ -20,7 +20,7 @@ export function CompanionDetailsRow({ threadId, onOpenPicker }: CompanionDetails
         <span className="pet-details-value">{preference.hidden ? 'Hidden' : companionById(preference.petId).name}</span>
       </div>
       <button type="button" className="btn btn-secondary btn-sm" onClick={onOpenPicker}>
-        {companionPickerAction(preference)}
+        {companionPickerAction(preference.hidden)}
       </button>
     </section>
   );

@@ -4,7 +4,6 @@ import { createWorkspace, initialWorkspaceState, StoredValues, WorkspaceProvider
 import { DEFAULT_FEATURES, type PetFeatures } from '../../hub';
 import { memoryStore } from '../../platform/keyValueStore';
 import { createPetPreferenceStore, PetPreferenceContext, type PetPreferenceStore } from '../preference';
-import { companionPickerAction, companionSettingsDetail } from '../picker/texts';
 import { CompanionDetailsRow } from './CompanionDetailsRow';
 import { CompanionPerch } from './CompanionPerch';
 
@@ -129,12 +128,4 @@ describe('the chat details’ companion row', () => {
     await user.click(within(row).getByRole('button', { name: action }));
     expect(open).toHaveBeenCalledTimes(1);
   });
-});
-
-test.each([
-  [{ petId: 'companion-14', hidden: false }, 'Osmer · Optional character', 'Change…'],
-  [{ petId: 'companion-14', hidden: true }, 'Hidden', 'Show…'],
-])('the settings row words for %o', (preference, detail, action) => {
-  expect(companionSettingsDetail(preference)).toBe(detail);
-  expect(companionPickerAction(preference)).toBe(action);
 });

@@ -1,11 +1,10 @@
 import { useId, useRef, type KeyboardEvent } from 'react';
-import { SheetDialog } from '../../controls';
+import { SheetDialog, Switch } from '../../controls';
 import { LineIcon } from '../../controls/LineIcon';
 import { useWorkspace } from '../../app/store';
 import { COMPANION_CATALOG, signalColourOf } from '../catalog';
 import { assetUrl, brandedPackBase } from '../assets';
 import { usePetPreference, usePetPreferenceStore } from '../preference';
-import { PetSwitch } from './PetSwitch';
 import { VisorThumbnail } from './VisorThumbnail';
 import { CHOOSE_COMPANION, NEUTRAL_FOOTNOTE, PICKER_SUBTITLE, PICKER_TITLE, SHOW_COMPANION, SHOW_COMPANION_HINT } from './texts';
 import './CompanionPicker.css';
@@ -63,7 +62,7 @@ export function CompanionPicker({ open, onClose }: CompanionPickerProps) {
               {SHOW_COMPANION_HINT}
             </span>
           </div>
-          <PetSwitch label={SHOW_COMPANION} checked={!preference.hidden} onChange={(shown) => store.update({ hidden: !shown })} describedBy={hintId} />
+          <Switch label={SHOW_COMPANION} checked={!preference.hidden} onChange={(shown) => store.update({ hidden: !shown })} describedBy={hintId} />
         </div>
         <div ref={grid} className="pet-picker-grid" role="radiogroup" aria-label={CHOOSE_COMPANION} onKeyDown={onGridKeyDown}>
           {COMPANION_CATALOG.map((entry) => {

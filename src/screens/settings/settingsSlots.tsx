@@ -1,4 +1,5 @@
 import { QuendalAccountRow } from '../account/QuendalAccountRow';
+import { CompanionSettings } from './CompanionSettings';
 import type { SettingsSlots } from './slots';
 
 /**
@@ -12,4 +13,5 @@ import type { SettingsSlots } from './slots';
  */
 export const settingsSlots: SettingsSlots = {
   account: () => <QuendalAccountRow />,
+  companion: () => <CompanionSettings />,
 };
