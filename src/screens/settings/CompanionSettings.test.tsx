@@ -28,7 +28,8 @@ function mount() {
 test('the companion row shows the perch of the whole workspace and opens the picker from it and from “Change…”', async () => {
   const { user } = mount();
   expect(screen.getByText('Tubb · Optional character')).toBeInTheDocument();
-  const perch = screen.getByTestId('pet-perch');
+  // The perch arrives with the companion's chunk, once the page is idle.
+  const perch = await screen.findByTestId('pet-perch', undefined, { timeout: 5000 });
   expect(perch).toHaveAccessibleName('Tubb companion (working). Choose or hide companion');
   await user.click(perch);
   const picker = await screen.findByRole('dialog', { name: 'Companion' });
@@ -41,6 +42,7 @@ test('the companion row shows the perch of the whole workspace and opens the pic
 
 test('the “Show companion” switch hides the companion and its perch, and brings them back', async () => {
   const { user, preference } = mount();
+  await screen.findByTestId('pet-perch', undefined, { timeout: 5000 });
   const switches = () => screen.getAllByRole('switch', { name: 'Show companion' });
   expect(switches()).toHaveLength(1);
   await user.click(switches()[0]!);

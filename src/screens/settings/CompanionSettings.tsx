@@ -1,10 +1,13 @@
 import { useState } from 'react';
-import { companionById, CompanionPerch, CompanionPicker, usePetPreference, usePetPreferenceStore } from '../../companion';
+import { CompanionPerchSlot, CompanionPickerSlot } from '../../app/shell/lazyCompanion';
+import { companionById } from '../../companion/catalog';
+import { usePetPreference, usePetPreferenceStore } from '../../companion/preference';
 import { CompanionRows } from './CompanionRows';
 
 /**
  * The companion's rows bound to the device preference: its perch (mirroring the whole workspace, as no
  * thread is open here) as the row's picture, the "Show companion" switch, and the picker they open.
+ * The perch and the picker come with the companion's own chunk, so the page doesn't wait for it.
  */
 export function CompanionSettings() {
   const preference = usePetPreference();
@@ -16,11 +19,11 @@ export function CompanionSettings() {
       <CompanionRows
         name={companionById(preference.petId).name}
         hidden={preference.hidden}
-        picture={<CompanionPerch onOpenPicker={openPicker} />}
+        picture={<CompanionPerchSlot onOpenPicker={openPicker} />}
         onOpenPicker={openPicker}
         onHiddenChange={(hidden) => store.update({ hidden })}
       />
-      <CompanionPicker open={pickerOpen} onClose={() => setPickerOpen(false)} />
+      <CompanionPickerSlot open={pickerOpen} onClose={() => setPickerOpen(false)} />
     </>
   );
 }
