@@ -90,35 +90,35 @@ export function startFrameLoop<F>(actor: FrameActor<F>, initial: FrameInputs, ho
     }
   };
 
-  function onFrame(now: number): void {
+  function onFrame(frameTime: number): void {
     pending = null;
     if (disposed || host.hidden()) return;
     const current = inputs;
     if (current.state !== seenState) {
       seenState = current.state;
-      stateStart = now;
+      stateStart = frameTime;
     }
     if (current.gesture !== seenGesture) {
       seenGesture = current.gesture;
-      gestureStart = now;
+      gestureStart = frameTime;
     }
     const interval = intervalOf(current);
-    if (lastDraw === null || now - lastDraw >= interval - EARLY_MS) {
+    if (lastDraw === null || frameTime - lastDraw >= interval - EARLY_MS) {
       const still = current.reducedMotion;
-      const gesture = current.state === 'idle' && current.gesture !== null && !still ? { name: current.gesture, progress: (now - gestureStart) / GESTURE_MS } : null;
+      const gesture = current.state === 'idle' && current.gesture !== null && !still ? { name: current.gesture, progress: (frameTime - gestureStart) / GESTURE_MS } : null;
       actor.apply(
         actor.frame({
           state: current.state,
-          time: still ? 0 : (now - stateStart) / 1000,
+          time: still ? 0 : (frameTime - stateStart) / 1000,
           energy: still ? 0 : current.energy,
           reducedMotion: still,
           gesture,
           laptop: current.laptop,
         }),
       );
-      lastDraw = now;
+      lastDraw = frameTime;
     }
-    if (!current.reducedMotion) schedule(Math.max(0, interval - (host.now() - (lastDraw ?? now))));
+    if (!current.reducedMotion) schedule(Math.max(0, interval - (host.now() - (lastDraw ?? frameTime))));
   }
 
   const wake = () => {

@@ -1,6 +1,6 @@
 import type { ThreadDetail, ThreadSummary } from '../../hub';
 import type { VoiceIndicator } from '../../app/store';
-import type { CompanionState } from '../core';
+import { clampEnergy, type CompanionState } from '../core';
 
 /** What the store knows about one thread (or, without a thread, about all of them). */
 export interface FeedSources {
@@ -65,7 +65,7 @@ export function workSignals({ threadId, detail, summary, threads }: Omit<FeedSou
 
 /** The first state that applies, from dictation down to rest. */
 export function companionMood(voice: VoiceIndicator, signals: WorkSignals, flash: boolean): CompanionMood {
-  if (voice.status === 'recording') return { state: 'listening', energy: Number.isFinite(voice.level) ? Math.max(0, Math.min(1, voice.level)) : 0 };
+  if (voice.status === 'recording') return { state: 'listening', energy: clampEnergy(voice.level) };
   if (voice.status === 'transcribing' || signals.starting) return { state: 'thinking', energy: 0 };
   if (signals.failing) return { state: 'error', energy: 0 };
   if (signals.needsUser) return { state: 'waiting', energy: 0 };
