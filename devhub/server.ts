@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { HubError } from '../src/hub/HubError';
-import { MockHub, type MockHubOptions } from '../src/hub/mock';
+import type { MockHub, MockHubOptions } from '../src/hub/mock';
 import { PROVIDER_PATH, TestAccount, type TestAccountOptions } from './account';
 import { findRoute } from './apiRoutes';
 import { DEVICE_COOKIE, PairedBrowsers, sameToken, type PairedBrowser } from './devices';
@@ -11,6 +11,7 @@ import { headerText, parseCookies, parseJsonObject, readBody, sendError, sendJso
 import { PairingCodes } from './pairingCodes';
 import { attachTestRelay, RELAY_PATH, type TestRelay, type TestRelayOptions } from './relayServer';
 import { serveStatic } from './staticFiles';
+import { VoiceDesk, VoiceTestHub, type VoiceDeskOptions } from './voiceDesk';
 
 export interface DevHubOptions {
   /** 0 (the default) picks a free port. */
@@ -27,6 +28,8 @@ export interface DevHubOptions {
   readonly relay?: Pick<TestRelayOptions, 'chunkAbove' | 'notify'>;
   /** The Quendal account side: whether a sign-in is required, providers, failure switches, where PINs go. */
   readonly account?: TestAccountOptions;
+  /** Test-only controls of transcription: a delay, a failure, other voice features. */
+  readonly voice?: VoiceDeskOptions;
 }
 
 export interface DevHub {
@@ -40,6 +43,8 @@ export interface DevHub {
   readonly relay: TestRelay;
   /** The account side: the PINs it sent, the provider's codes, failure switches, who is signed in. */
   readonly account: TestAccount;
+  /** The recordings received for transcription, over HTTP and the relay, and the voice switches. */
+  readonly voice: VoiceDesk;
   /** A new pairing code, usable once within 10 minutes. */
   issuePairingCode(): string;
   /** Same as `issuePairingCode`. */
@@ -69,7 +74,8 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const host = options.host ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? 'dist');
   const now = options.now ?? Date.now;
-  const hub = new MockHub({ ...options.mock, unpaired: false });
+  const voice = new VoiceDesk(options.voice);
+  const hub: MockHub = new VoiceTestHub({ ...options.mock, unpaired: false }, voice);
   const codes = new PairingCodes(now);
   const browsers = new PairedBrowsers();
   const streams = new Set<() => void>();
@@ -185,6 +191,7 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     relayUrl,
     relay,
     account,
+    voice,
     issuePairingCode: () => issueCode().code,
     pairingCode: () => issueCode().code,
     dropAnswerOfNextPost: (path = MESSAGE_POST) => new Promise((done) => void drops.push({ path, done })),

@@ -20,13 +20,13 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH');
 }
 
-/** Whether a Chromium is there to drive; when not, says which benchmarks are skipped and why. */
-export function chromiumAvailable(skipped: string): boolean {
+/** Whether a Chromium can be found; without one, says which benchmarks are skipped and why. */
+export function chromiumAvailable(what: string): boolean {
   try {
     findChromium();
     return true;
   } catch (error) {
-    console.warn(`${skipped} skipped: ${(error as Error).message}`);
+    console.warn(`${what} skipped: ${(error as Error).message}`);
     return false;
   }
 }
