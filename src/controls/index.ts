@@ -3,5 +3,4 @@ export { SheetDialog, SHEET_CLOSE_MS, type SheetDialogProps } from './SheetDialo
 export { SegmentedControl, type SegmentedControlProps, type SegmentedOption } from './SegmentedControl';
 export { Stepper, type StepperProps } from './Stepper';
 export { HubMark, type HubMarkProps } from './HubMark';
-export { Switch, type SwitchProps } from './Switch';
 export { placeMenu, placementStyle, type MenuAlign, type MenuPlacement, type TriggerRect, type MenuViewport } from './menuPlacement';

@@ -1,5 +1,6 @@
 import { useId, useRef, type KeyboardEvent } from 'react';
-import { SheetDialog, Switch } from '../../controls';
+import { SheetDialog } from '../../controls';
+import { Switch } from '../../controls/Switch';
 import { LineIcon } from '../../controls/LineIcon';
 import { useWorkspace } from '../../app/store';
 import { COMPANION_CATALOG, signalColourOf } from '../catalog';

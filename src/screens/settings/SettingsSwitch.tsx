@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Switch, type SwitchProps } from '../../controls';
+import { Switch, type SwitchProps } from '../../controls/Switch';
 import { SettingsRow } from './SettingsRow';
 
 export type SettingsSwitchProps = SwitchProps;
