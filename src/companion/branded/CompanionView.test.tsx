@@ -3,6 +3,7 @@ import { companionById } from '../catalog';
 import type { BrandedRuntime, MeshActorProps, RigActorProps, RigData } from './contract';
 import { CompanionView } from './CompanionView';
 import type { loadMesh } from './meshData';
+import { deferred } from '../../../test/support/deferred';
 
 // The renderer choice with stand-in renderers: each actor shows what it was given.
 
@@ -21,16 +22,6 @@ function MeshActor(props: MeshActorProps) {
 function runtime(overrides: Partial<BrandedRuntime> = {}): BrandedRuntime {
   const rig = async () => RIG;
   return { rigModules: { norvo: rig, tubb: rig, zephin: rig }, RigActor, MeshActor, ...overrides };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 const BASE = '/api/assets/pets/v1';
