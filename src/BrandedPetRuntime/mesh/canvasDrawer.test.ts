@@ -1,0 +1,79 @@
+import type { MeshRecord } from '../../companion/branded/meshData';
+import { createCanvasDrawer, triangleMap } from './canvasDrawer';
+import { canvasSize } from './MeshActor';
+import { meshModel } from './meshModel';
+import { viewFit } from './viewFit';
+
+test.each([
+  ['a canvas the size of the view', 576, 832, { scale: 1, x: 32, y: 32 }],
+  ['a wide canvas centres the view', 1152, 832, { scale: 1, x: 320, y: 32 }],
+  ['a tall canvas centres it the other way', 576, 1664, { scale: 1, x: 32, y: 448 }],
+  ['a perch of 72 × 104', 72, 104, { scale: 0.125, x: 4, y: 4 }],
+])('the view fit of %s', (_name, width, height, expected) => {
+  const fit = viewFit(width, height);
+  expect(fit.scale).toBeCloseTo(expected.scale, 12);
+  expect(fit.x).toBeCloseTo(expected.x, 9);
+  expect(fit.y).toBeCloseTo(expected.y, 9);
+});
+
+test.each<[string, number, number, number | undefined, [number, number]]>([
+  ['an element of zero size counts as 72 × 104', 0, 0, 1, [72, 104]],
+  ['an unknown pixel ratio counts as 1', 48, 40, undefined, [48, 40]],
+  ['the pixel ratio is capped at 2', 48, 40, 3, [96, 80]],
+  ['sizes are rounded', 44.4, 44.6, 1.5, [67, 67]],
+  ['a zero width alone falls back alone', 0, 40, 2, [144, 80]],
+])('the canvas size: %s', (_name, width, height, ratio, expected) => {
+  expect(canvasSize(width, height, ratio)).toEqual(expected);
+});
+
+describe('the triangle map', () => {
+  test('takes the rest corners onto the moved corners', () => {
+    const rest = [10, 10, 60, 20, 30, 70] as const;
+    const moved = [15, 5, 70, 30, 20, 90] as const;
+    const [a, b, c, d, e, f] = triangleMap(...rest, ...moved)!;
+    for (let i = 0; i < 3; i += 1) {
+      const [x, y] = [rest[2 * i]!, rest[2 * i + 1]!];
+      expect(a * x + c * y + e).toBeCloseTo(moved[2 * i]!, 9);
+      expect(b * x + d * y + f).toBeCloseTo(moved[2 * i + 1]!, 9);
+    }
+  });
+
+  test('there is none for rest corners on one line', () => {
+    expect(triangleMap(0, 0, 10, 10, 20, 20, 0, 0, 5, 9, 3, 3)).toBeNull();
+    expect(triangleMap(0, 0, 0, 0, 20, 20, 0, 0, 5, 9, 3, 3)).toBeNull();
+  });
+});
+
+test('the two-dimensional drawer clips to each triangle, pushed apart a little, and skips degenerate ones', () => {
+  const record: MeshRecord = {
+    version: 1,
+    vertices: [0, 0, 100, 0, 0, 100, 100, 100, 200, 200],
+    // The third triangle's rest corners lie on one line.
+    triangles: [0, 1, 2, 1, 3, 2, 0, 3, 4],
+    weights: {},
+    pivots: { neck: [50, 50], ground: [50, 100] },
+    display: { x: 0, y: 0, width: 10, height: 10 },
+    face: { features: [] },
+  };
+  const calls: { name: string; args: unknown[] }[] = [];
+  const context = new Proxy({} as CanvasRenderingContext2D, {
+    get: (_target, name: string) => (...args: unknown[]) => void calls.push({ name, args }),
+  });
+  const canvas = { width: 576, height: 832, getContext: () => context } as unknown as HTMLCanvasElement;
+  const texture = { naturalWidth: 1024, naturalHeight: 1536 } as HTMLImageElement;
+  Object.setPrototypeOf(texture, HTMLImageElement.prototype);
+  const drawer = createCanvasDrawer(canvas, meshModel(record)!, texture)!;
+  drawer.draw(new Float32Array(record.vertices));
+  expect(calls.filter((call) => call.name === 'clip')).toHaveLength(2);
+  const images = calls.filter((call) => call.name === 'drawImage');
+  expect(images).toHaveLength(2);
+  // The texture fills actor space whatever its size: here each actor unit is two texture pixels.
+  expect(images[0]!.args.slice(1)).toEqual([0, 0, 208, 208, 0, 0, 104, 104]);
+  // The first corner, (0, 0), pushed 1.1 units away from the triangle's centre (33.3, 33.3).
+  const [x, y] = calls.find((call) => call.name === 'moveTo')!.args as [number, number];
+  expect(Math.hypot(x, y)).toBeCloseTo(1.1, 6);
+  expect(x).toBeLessThan(0);
+  expect(calls[0]).toEqual({ name: 'setTransform', args: [1, 0, 0, 1, 0, 0] });
+  expect(calls[1]).toEqual({ name: 'clearRect', args: [0, 0, 576, 832] });
+  expect(calls.filter((call) => call.name === 'setTransform')[1]!.args).toEqual([1, 0, 0, 1, 32, 32]);
+});

@@ -1,0 +1,96 @@
+import type { MeshDrawer } from './drawer';
+import { ACTOR_HEIGHT, ACTOR_WIDTH, type MeshModel } from './meshModel';
+import { viewFit } from './viewFit';
+
+/** Moved corners are pushed this far from their triangle's centre, which hides the seams between neighbours. */
+const SEAM = 1.1;
+/** The piece of texture drawn for a triangle reaches this far past its rest corners. */
+const SOURCE_MARGIN = 4;
+
+/** The affine map [a, b, c, d, e, f] that takes a triangle's rest corners onto its moved corners; null when the rest corners lie on one line. */
+export function triangleMap(
+  x0: number, y0: number, x1: number, y1: number, x2: number, y2: number,
+  X0: number, Y0: number, X1: number, Y1: number, X2: number, Y2: number,
+): [number, number, number, number, number, number] | null {
+  const D = (x1 - x0) * (y2 - y0) - (x2 - x0) * (y1 - y0);
+  if (Math.abs(D) < 0.000001) return null;
+  const a = ((X1 - X0) * (y2 - y0) - (X2 - X0) * (y1 - y0)) / D;
+  const c = ((X2 - X0) * (x1 - x0) - (X1 - X0) * (x2 - x0)) / D;
+  const b = ((Y1 - Y0) * (y2 - y0) - (Y2 - Y0) * (y1 - y0)) / D;
+  const d = ((Y2 - Y0) * (x1 - x0) - (Y1 - Y0) * (x2 - x0)) / D;
+  return [a, b, c, d, X0 - a * x0 - c * y0, Y0 - b * x0 - d * y0];
+}
+
+/**
+ * The two-dimensional drawer: each triangle clips the canvas to its moved corners (pushed a little
+ * apart) and draws its piece of the texture through the affine map from rest to moved. A triangle
+ * whose rest corners lie on one line is skipped.
+ */
+export function createCanvasDrawer(canvas: HTMLCanvasElement, model: MeshModel, texture: CanvasImageSource): MeshDrawer | null {
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const { rest, triangles } = model;
+  // The texture fills actor space whatever its own size.
+  const [textureWidth, textureHeight] = imageSize(texture);
+  const kx = textureWidth / ACTOR_WIDTH;
+  const ky = textureHeight / ACTOR_HEIGHT;
+  return {
+    kind: '2d',
+    resize(width, height) {
+      canvas.width = width;
+      canvas.height = height;
+    },
+    draw(positions) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      const fit = viewFit(canvas.width, canvas.height);
+      for (let t = 0; t < triangles.length; t += 3) {
+        const i0 = triangles[t]! * 2;
+        const i1 = triangles[t + 1]! * 2;
+        const i2 = triangles[t + 2]! * 2;
+        const x0 = rest[i0]!, y0 = rest[i0 + 1]!, x1 = rest[i1]!, y1 = rest[i1 + 1]!, x2 = rest[i2]!, y2 = rest[i2 + 1]!;
+        const X0 = positions[i0]!, Y0 = positions[i0 + 1]!, X1 = positions[i1]!, Y1 = positions[i1 + 1]!, X2 = positions[i2]!, Y2 = positions[i2 + 1]!;
+        const map = triangleMap(x0, y0, x1, y1, x2, y2, X0, Y0, X1, Y1, X2, Y2);
+        if (!map) continue;
+        const cx = (X0 + X1 + X2) / 3;
+        const cy = (Y0 + Y1 + Y2) / 3;
+        context.setTransform(fit.scale, 0, 0, fit.scale, fit.x, fit.y);
+        context.beginPath();
+        pushedCorner(context, X0, Y0, cx, cy, true);
+        pushedCorner(context, X1, Y1, cx, cy, false);
+        pushedCorner(context, X2, Y2, cx, cy, false);
+        context.closePath();
+        context.save();
+        context.clip();
+        context.transform(map[0], map[1], map[2], map[3], map[4], map[5]);
+        // Only the piece of texture under the triangle: the same pixels inside the clip, far fewer drawn.
+        const left = Math.max(0, Math.floor(Math.min(x0, x1, x2) - SOURCE_MARGIN));
+        const top = Math.max(0, Math.floor(Math.min(y0, y1, y2) - SOURCE_MARGIN));
+        const right = Math.min(ACTOR_WIDTH, Math.ceil(Math.max(x0, x1, x2) + SOURCE_MARGIN));
+        const bottom = Math.min(ACTOR_HEIGHT, Math.ceil(Math.max(y0, y1, y2) + SOURCE_MARGIN));
+        if (right > left && bottom > top) context.drawImage(texture, left * kx, top * ky, (right - left) * kx, (bottom - top) * ky, left, top, right - left, bottom - top);
+        context.restore();
+      }
+    },
+    dispose() {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+    },
+  };
+}
+
+function pushedCorner(context: CanvasRenderingContext2D, x: number, y: number, cx: number, cy: number, first: boolean): void {
+  const dx = x - cx;
+  const dy = y - cy;
+  const length = Math.hypot(dx, dy) || 1;
+  const px = x + (dx / length) * SEAM;
+  const py = y + (dy / length) * SEAM;
+  if (first) context.moveTo(px, py);
+  else context.lineTo(px, py);
+}
+
+function imageSize(image: CanvasImageSource): [number, number] {
+  if (image instanceof HTMLImageElement) return [image.naturalWidth || ACTOR_WIDTH, image.naturalHeight || ACTOR_HEIGHT];
+  if ('width' in image && typeof image.width === 'number' && 'height' in image && typeof image.height === 'number') return [image.width || ACTOR_WIDTH, image.height || ACTOR_HEIGHT];
+  return [ACTOR_WIDTH, ACTOR_HEIGHT];
+}
