@@ -70,7 +70,7 @@ const TUBB_TAIL: Polygon = (TUBB_RIG.articulations?.[0]?.contours[0] ?? []) as P
 
 function tubbArt(): PartArt {
   const line = '#3f5965';
-  const tail = scaled(TUBB_TAIL, 0.88, 446, 450);
+  const tail = scaled(TUBB_TAIL, 0.84, 446, 440);
   return {
     head: [
       ...outlined(roundedRect(70, 58, 340, 316, 118), { top: '#e8f0f3', bottom: '#c9d8de', from: 58, to: 374 }, line),
@@ -100,8 +100,14 @@ function tubbArt(): PartArt {
 
 function zephinArt(): PartArt {
   const line = '#6f4526';
-  const ear: Point[] = [[84, 190], [104, 52], [192, 132]];
-  const innerEar: Point[] = [[104, 168], [112, 84], [168, 138]];
+  // The ears stand above the line where the ears' outlines meet the head, and the head stays below it,
+  // so what turns with an ear is the ear alone.
+  const ear: Point[] = [[199, 136], [112, 54], [151, 156]];
+  const innerEar: Point[] = [[186, 132], [124, 76], [154, 146]];
+  const brow: Point[] = [[206, 141], [182, 155], [155, 162], [127, 183], [109, 203], [92, 246]];
+  const side: Point[] = [[74, 300], [86, 362], [140, 394]];
+  const left = [...brow, ...side];
+  const head: Point[] = [...left, ...mirror(left, 233.5).reverse()];
   const tail: Point[] = [[334, 652], [352, 600], [364, 520], [384, 452], [420, 396], [466, 356], [500, 344], [498, 396], [468, 458], [436, 536], [404, 608], [364, 666]];
   const tip: Point[] = [[466, 356], [500, 344], [498, 396], [484, 420], [452, 392]];
   return {
@@ -110,8 +116,8 @@ function zephinArt(): PartArt {
       fill(innerEar, '#ffe1c8'),
       ...outlined(mirror(ear, 233.5), '#eea468', line, 6),
       fill(mirror(innerEar, 233.5), '#ffe1c8'),
-      ...outlined(ellipse(232, 284, 188, 108), { top: '#f6bd86', bottom: '#e79a5c', from: 176, to: 392 }, line),
-      fill(ellipse(232, 352, 120, 36), '#fff1e2', 0.9),
+      ...outlined(head, { top: '#f6bd86', bottom: '#e79a5c', from: 140, to: 394 }, line),
+      fill(ellipse(234, 364, 110, 26), '#fff1e2', 0.9),
       ...lcd(ZEPHIN_DISPLAY, '#3a2a22'),
     ],
     body: [

@@ -44,8 +44,7 @@ describe('the triangle map', () => {
   });
 });
 
-test('the two-dimensional drawer clips to each triangle, pushed apart a little, and skips degenerate ones', () => {
-  const record: MeshRecord = {
+const SQUARE: MeshRecord = {
     version: 1,
     vertices: [0, 0, 100, 0, 0, 100, 100, 100, 200, 200],
     // The third triangle's rest corners lie on one line.
@@ -54,26 +53,41 @@ test('the two-dimensional drawer clips to each triangle, pushed apart a little, 
     pivots: { neck: [50, 50], ground: [50, 100] },
     display: { x: 0, y: 0, width: 10, height: 10 },
     face: { features: [] },
-  };
+};
+
+function drawOnce(width: number, height: number) {
   const calls: { name: string; args: unknown[] }[] = [];
   const context = new Proxy({} as CanvasRenderingContext2D, {
     get: (_target, name: string) => (...args: unknown[]) => void calls.push({ name, args }),
   });
-  const canvas = { width: 576, height: 832, getContext: () => context } as unknown as HTMLCanvasElement;
+  const canvas = { width, height, getContext: () => context } as unknown as HTMLCanvasElement;
   const texture = { naturalWidth: 1024, naturalHeight: 1536 } as HTMLImageElement;
   Object.setPrototypeOf(texture, HTMLImageElement.prototype);
-  const drawer = createCanvasDrawer(canvas, meshModel(record)!, texture)!;
-  drawer.draw(new Float32Array(record.vertices));
+  const drawer = createCanvasDrawer(canvas, meshModel(SQUARE)!, texture)!;
+  drawer.draw(new Float32Array(SQUARE.vertices));
+  return calls;
+}
+
+/** How far the first corner of the first triangle, (0, 0), was pushed from its place. */
+const firstPush = (calls: { name: string; args: unknown[] }[]) => Math.hypot(...(calls.find((call) => call.name === 'moveTo')!.args as [number, number]));
+
+test('the two-dimensional drawer clips to each triangle, pushed apart a little, and skips degenerate ones', () => {
+  const calls = drawOnce(576, 832);
   expect(calls.filter((call) => call.name === 'clip')).toHaveLength(2);
   const images = calls.filter((call) => call.name === 'drawImage');
   expect(images).toHaveLength(2);
   // The texture fills actor space whatever its size: here each actor unit is two texture pixels.
-  expect(images[0]!.args.slice(1)).toEqual([0, 0, 208, 208, 0, 0, 104, 104]);
+  expect(images[0]!.args.slice(1)).toEqual([0, 0, 212, 212, 0, 0, 106, 106]);
   // The first corner, (0, 0), pushed 1.1 units away from the triangle's centre (33.3, 33.3).
-  const [x, y] = calls.find((call) => call.name === 'moveTo')!.args as [number, number];
-  expect(Math.hypot(x, y)).toBeCloseTo(1.1, 6);
-  expect(x).toBeLessThan(0);
+  expect(firstPush(calls)).toBeCloseTo(1.1, 6);
+  expect((calls.find((call) => call.name === 'moveTo')!.args as number[])[0]).toBeLessThan(0);
   expect(calls[0]).toEqual({ name: 'setTransform', args: [1, 0, 0, 1, 0, 0] });
   expect(calls[1]).toEqual({ name: 'clearRect', args: [0, 0, 576, 832] });
   expect(calls.filter((call) => call.name === 'setTransform')[1]!.args).toEqual([1, 0, 0, 1, 32, 32]);
+});
+
+test('on a small canvas the corners are pushed 1.1 pixels, not 1.1 units, or every seam would show', () => {
+  // 72 × 104 pixels show the view at an eighth of its size: 1.1 pixels are 8.8 units.
+  expect(firstPush(drawOnce(72, 104))).toBeCloseTo(8.8, 6);
+  expect(firstPush(drawOnce(1152, 1664))).toBeCloseTo(1.1, 6);
 });

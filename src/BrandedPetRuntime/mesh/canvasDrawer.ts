@@ -2,7 +2,10 @@ import type { MeshDrawer } from './drawer';
 import { ACTOR_HEIGHT, ACTOR_WIDTH, type MeshModel } from './meshModel';
 import { viewFit } from './viewFit';
 
-/** Moved corners are pushed this far from their triangle's centre, which hides the seams between neighbours. */
+/**
+ * Moved corners are pushed this far from their triangle's centre, which hides the seams between
+ * neighbours: 1.1 units, and never less than 1.1 canvas pixels, or a small canvas shows every seam.
+ */
 const SEAM = 1.1;
 /** The piece of texture drawn for a triangle reaches this far past its rest corners. */
 const SOURCE_MARGIN = 4;
@@ -44,6 +47,7 @@ export function createCanvasDrawer(canvas: HTMLCanvasElement, model: MeshModel, 
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, canvas.width, canvas.height);
       const fit = viewFit(canvas.width, canvas.height);
+      const seam = Math.max(SEAM, SEAM / fit.scale);
       for (let t = 0; t < triangles.length; t += 3) {
         const i0 = triangles[t]! * 2;
         const i1 = triangles[t + 1]! * 2;
@@ -56,18 +60,19 @@ export function createCanvasDrawer(canvas: HTMLCanvasElement, model: MeshModel, 
         const cy = (Y0 + Y1 + Y2) / 3;
         context.setTransform(fit.scale, 0, 0, fit.scale, fit.x, fit.y);
         context.beginPath();
-        pushedCorner(context, X0, Y0, cx, cy, true);
-        pushedCorner(context, X1, Y1, cx, cy, false);
-        pushedCorner(context, X2, Y2, cx, cy, false);
+        pushedCorner(context, X0, Y0, cx, cy, seam, true);
+        pushedCorner(context, X1, Y1, cx, cy, seam, false);
+        pushedCorner(context, X2, Y2, cx, cy, seam, false);
         context.closePath();
         context.save();
         context.clip();
         context.transform(map[0], map[1], map[2], map[3], map[4], map[5]);
         // Only the piece of texture under the triangle: the same pixels inside the clip, far fewer drawn.
-        const left = Math.max(0, Math.floor(Math.min(x0, x1, x2) - SOURCE_MARGIN));
-        const top = Math.max(0, Math.floor(Math.min(y0, y1, y2) - SOURCE_MARGIN));
-        const right = Math.min(ACTOR_WIDTH, Math.ceil(Math.max(x0, x1, x2) + SOURCE_MARGIN));
-        const bottom = Math.min(ACTOR_HEIGHT, Math.ceil(Math.max(y0, y1, y2) + SOURCE_MARGIN));
+        const margin = SOURCE_MARGIN + seam;
+        const left = Math.max(0, Math.floor(Math.min(x0, x1, x2) - margin));
+        const top = Math.max(0, Math.floor(Math.min(y0, y1, y2) - margin));
+        const right = Math.min(ACTOR_WIDTH, Math.ceil(Math.max(x0, x1, x2) + margin));
+        const bottom = Math.min(ACTOR_HEIGHT, Math.ceil(Math.max(y0, y1, y2) + margin));
         if (right > left && bottom > top) context.drawImage(texture, left * kx, top * ky, (right - left) * kx, (bottom - top) * ky, left, top, right - left, bottom - top);
         context.restore();
       }
@@ -79,12 +84,12 @@ export function createCanvasDrawer(canvas: HTMLCanvasElement, model: MeshModel, 
   };
 }
 
-function pushedCorner(context: CanvasRenderingContext2D, x: number, y: number, cx: number, cy: number, first: boolean): void {
+function pushedCorner(context: CanvasRenderingContext2D, x: number, y: number, cx: number, cy: number, seam: number, first: boolean): void {
   const dx = x - cx;
   const dy = y - cy;
   const length = Math.hypot(dx, dy) || 1;
-  const px = x + (dx / length) * SEAM;
-  const py = y + (dy / length) * SEAM;
+  const px = x + (dx / length) * seam;
+  const py = y + (dy / length) * seam;
   if (first) context.moveTo(px, py);
   else context.lineTo(px, py);
 }
