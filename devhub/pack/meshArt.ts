@@ -19,11 +19,12 @@ interface Rect {
   readonly height: number;
 }
 
-/** Where a paw hangs from, and the region of the picture it carries. */
+/** Where a paw hangs from, and the region of the picture it carries: an ellipse about `centre`. */
 interface Paw {
   readonly pivot: Point;
   readonly centre: Point;
-  readonly radius: number;
+  readonly rx: number;
+  readonly ry: number;
 }
 
 export interface MeshCharacter {
@@ -76,7 +77,7 @@ function relka(): MeshCharacter {
     display,
     face: { speaking: 'equaliser', features: [...EYES.features, { role: 'left-cheek', width: 0.14, colour: '#ff8fb1', points: [[0.1, 0.78], [0.101, 0.78]] }, { role: 'right-cheek', width: 0.14, colour: '#ff8fb1', points: [[0.9, 0.78], [0.901, 0.78]] }] },
     neckY: 392,
-    paws: { left: { pivot: [168, 446], centre: [140, 510], radius: 78 }, right: { pivot: [344, 446], centre: [372, 510], radius: 78 } },
+    paws: { left: { pivot: [160, 452], centre: [140, 500], rx: 34, ry: 58 }, right: { pivot: [352, 452], centre: [372, 500], rx: 34, ry: 58 } },
     flex: (x, y) => (x > 380 && y > 520 ? Math.min(1, (x - 380) / 60) : 0),
     temperament: 'curious',
     characterGesture: 'paw-wave',
@@ -141,7 +142,7 @@ function quarro(): MeshCharacter {
     display,
     face: EYES,
     neckY: 404,
-    paws: { left: { pivot: [112, 446], centre: [98, 510], radius: 70 }, right: { pivot: [400, 446], centre: [414, 510], radius: 70 } },
+    paws: { left: { pivot: [110, 452], centre: [98, 500], rx: 28, ry: 60 }, right: { pivot: [402, 452], centre: [414, 500], rx: 28, ry: 60 } },
     flex: (x, y) => (y < 200 && Math.abs(x - 256) > 40 ? 0.35 : 0),
     temperament: 'playful',
     characterGesture: 'happy-hop',
@@ -218,7 +219,8 @@ export function meshFile(character: MeshCharacter, texture: Raster): Record<stri
     for (const [name, paw] of [['pawLeft', character.paws.left], ['pawRight', character.paws.right]] as const) {
       weights[name] = Array.from({ length: count }, (_, i) => {
         const [x, y] = at(i);
-        return byte(1 - smooth(paw.radius * 0.55, paw.radius, Math.hypot(x - paw.centre[0], y - paw.centre[1])));
+        // Whole inside the paw, fading out just past its edge, so the body beside it stays put.
+        return byte(1 - smooth(1, 1.6, Math.hypot((x - paw.centre[0]) / paw.rx, (y - paw.centre[1]) / paw.ry)));
       });
       pivots[name] = paw.pivot;
     }

@@ -55,35 +55,51 @@ const SQUARE: MeshRecord = {
     face: { features: [] },
 };
 
-function drawOnce(width: number, height: number) {
-  const calls: { name: string; args: unknown[] }[] = [];
+interface Call {
+  readonly name: string;
+  readonly args: unknown[];
+}
+
+function drawOnce(width: number, height: number): Call[] {
+  const calls: Call[] = [];
+  const record = (name: string) => (...args: unknown[]) => void calls.push({ name, args: args.map((arg) => (typeof arg === 'object' && arg !== null ? { ...arg } : arg)) });
+  const pattern = { setTransform: record('pattern.setTransform') };
   const context = new Proxy({} as CanvasRenderingContext2D, {
-    get: (_target, name: string) => (...args: unknown[]) => void calls.push({ name, args }),
+    get: (_target, name: string) => (name === 'createPattern' ? () => pattern : record(name)),
+    set: (_target, name: string, value: unknown) => (calls.push({ name: `set ${name}`, args: [value === pattern ? 'pattern' : value] }), true),
   });
   const canvas = { width, height, getContext: () => context } as unknown as HTMLCanvasElement;
   const texture = { naturalWidth: 1024, naturalHeight: 1536 } as HTMLImageElement;
   Object.setPrototypeOf(texture, HTMLImageElement.prototype);
   const drawer = createCanvasDrawer(canvas, meshModel(SQUARE)!, texture)!;
-  drawer.draw(new Float32Array(SQUARE.vertices));
+  // The square's right half moves 10 units to the right.
+  const moved = new Float32Array(SQUARE.vertices);
+  moved[2] = 110;
+  moved[6] = 110;
+  drawer.draw(moved);
   return calls;
 }
 
 /** How far the first corner of the first triangle, (0, 0), was pushed from its place. */
-const firstPush = (calls: { name: string; args: unknown[] }[]) => Math.hypot(...(calls.find((call) => call.name === 'moveTo')!.args as [number, number]));
+const firstPush = (calls: Call[]) => Math.hypot(...(calls.find((call) => call.name === 'moveTo')!.args as [number, number]));
 
-test('the two-dimensional drawer clips to each triangle, pushed apart a little, and skips degenerate ones', () => {
+test('the two-dimensional drawer fills each triangle, pushed apart a little, with the texture laid through its map, and skips degenerate ones', () => {
   const calls = drawOnce(576, 832);
-  expect(calls.filter((call) => call.name === 'clip')).toHaveLength(2);
-  const images = calls.filter((call) => call.name === 'drawImage');
-  expect(images).toHaveLength(2);
-  // The texture fills actor space whatever its size: here each actor unit is two texture pixels.
-  expect(images[0]!.args.slice(1)).toEqual([0, 0, 212, 212, 0, 0, 106, 106]);
-  // The first corner, (0, 0), pushed 1.1 units away from the triangle's centre (33.3, 33.3).
+  expect(calls.slice(0, 4)).toEqual([
+    { name: 'setTransform', args: [1, 0, 0, 1, 0, 0] },
+    { name: 'clearRect', args: [0, 0, 576, 832] },
+    // The view fit of 576 × 832 pixels.
+    { name: 'setTransform', args: [1, 0, 0, 1, 32, 32] },
+    { name: 'set fillStyle', args: ['pattern'] },
+  ]);
+  expect(calls.filter((call) => call.name === 'fill')).toHaveLength(2);
+  // The texture is twice the size of actor space: half a unit per texture pixel, then the map,
+  // which stretches the first triangle by 1.1 across.
+  const [first] = calls.filter((call) => call.name === 'pattern.setTransform');
+  expect(first!.args[0]).toEqual({ a: expect.closeTo(0.55, 6), b: expect.closeTo(0, 6), c: expect.closeTo(0, 6), d: expect.closeTo(0.5, 6), e: expect.closeTo(0, 6), f: expect.closeTo(0, 6) });
+  // The first corner, (0, 0), pushed 1.1 units away from the triangle's centre.
   expect(firstPush(calls)).toBeCloseTo(1.1, 6);
   expect((calls.find((call) => call.name === 'moveTo')!.args as number[])[0]).toBeLessThan(0);
-  expect(calls[0]).toEqual({ name: 'setTransform', args: [1, 0, 0, 1, 0, 0] });
-  expect(calls[1]).toEqual({ name: 'clearRect', args: [0, 0, 576, 832] });
-  expect(calls.filter((call) => call.name === 'setTransform')[1]!.args).toEqual([1, 0, 0, 1, 32, 32]);
 });
 
 test('on a small canvas the corners are pushed 1.1 pixels, not 1.1 units, or every seam would show', () => {

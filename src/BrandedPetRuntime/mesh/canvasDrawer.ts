@@ -7,8 +7,6 @@ import { viewFit } from './viewFit';
  * neighbours: 1.1 units, and never less than 1.1 canvas pixels, or a small canvas shows every seam.
  */
 const SEAM = 1.1;
-/** The piece of texture drawn for a triangle reaches this far past its rest corners. */
-const SOURCE_MARGIN = 4;
 
 /** The affine map [a, b, c, d, e, f] that takes a triangle's rest corners onto its moved corners; null when the rest corners lie on one line. */
 export function triangleMap(
@@ -25,18 +23,23 @@ export function triangleMap(
 }
 
 /**
- * The two-dimensional drawer: each triangle clips the canvas to its moved corners (pushed a little
- * apart) and draws its piece of the texture through the affine map from rest to moved. A triangle
- * whose rest corners lie on one line is skipped.
+ * The two-dimensional drawer: each triangle, its moved corners pushed a little apart, is filled with
+ * the texture laid through the affine map from rest to moved. (Filling with the texture as a pattern
+ * paints the same pixels as clipping to the triangle and drawing the texture through the map, at a
+ * fraction of the cost on a software canvas.) A triangle whose rest corners lie on one line is skipped.
  */
 export function createCanvasDrawer(canvas: HTMLCanvasElement, model: MeshModel, texture: CanvasImageSource): MeshDrawer | null {
   const context = canvas.getContext('2d');
   if (!context) return null;
+  const pattern = context.createPattern(texture, 'no-repeat');
+  if (!pattern) return null;
   const { rest, triangles } = model;
   // The texture fills actor space whatever its own size.
   const [textureWidth, textureHeight] = imageSize(texture);
-  const kx = textureWidth / ACTOR_WIDTH;
-  const ky = textureHeight / ACTOR_HEIGHT;
+  const kx = ACTOR_WIDTH / textureWidth;
+  const ky = ACTOR_HEIGHT / textureHeight;
+  // One matrix object, rewritten for every triangle.
+  const laid = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   return {
     kind: '2d',
     resize(width, height) {
@@ -48,33 +51,31 @@ export function createCanvasDrawer(canvas: HTMLCanvasElement, model: MeshModel, 
       context.clearRect(0, 0, canvas.width, canvas.height);
       const fit = viewFit(canvas.width, canvas.height);
       const seam = Math.max(SEAM, SEAM / fit.scale);
+      context.setTransform(fit.scale, 0, 0, fit.scale, fit.x, fit.y);
+      context.fillStyle = pattern;
       for (let t = 0; t < triangles.length; t += 3) {
         const i0 = triangles[t]! * 2;
         const i1 = triangles[t + 1]! * 2;
         const i2 = triangles[t + 2]! * 2;
-        const x0 = rest[i0]!, y0 = rest[i0 + 1]!, x1 = rest[i1]!, y1 = rest[i1 + 1]!, x2 = rest[i2]!, y2 = rest[i2 + 1]!;
         const X0 = positions[i0]!, Y0 = positions[i0 + 1]!, X1 = positions[i1]!, Y1 = positions[i1 + 1]!, X2 = positions[i2]!, Y2 = positions[i2 + 1]!;
-        const map = triangleMap(x0, y0, x1, y1, x2, y2, X0, Y0, X1, Y1, X2, Y2);
+        const map = triangleMap(rest[i0]!, rest[i0 + 1]!, rest[i1]!, rest[i1 + 1]!, rest[i2]!, rest[i2 + 1]!, X0, Y0, X1, Y1, X2, Y2);
         if (!map) continue;
+        // Texture pixels to actor units, then through the map.
+        laid.a = map[0] * kx;
+        laid.b = map[1] * kx;
+        laid.c = map[2] * ky;
+        laid.d = map[3] * ky;
+        laid.e = map[4];
+        laid.f = map[5];
+        pattern.setTransform(laid);
         const cx = (X0 + X1 + X2) / 3;
         const cy = (Y0 + Y1 + Y2) / 3;
-        context.setTransform(fit.scale, 0, 0, fit.scale, fit.x, fit.y);
         context.beginPath();
         pushedCorner(context, X0, Y0, cx, cy, seam, true);
         pushedCorner(context, X1, Y1, cx, cy, seam, false);
         pushedCorner(context, X2, Y2, cx, cy, seam, false);
         context.closePath();
-        context.save();
-        context.clip();
-        context.transform(map[0], map[1], map[2], map[3], map[4], map[5]);
-        // Only the piece of texture under the triangle: the same pixels inside the clip, far fewer drawn.
-        const margin = SOURCE_MARGIN + seam;
-        const left = Math.max(0, Math.floor(Math.min(x0, x1, x2) - margin));
-        const top = Math.max(0, Math.floor(Math.min(y0, y1, y2) - margin));
-        const right = Math.min(ACTOR_WIDTH, Math.ceil(Math.max(x0, x1, x2) + margin));
-        const bottom = Math.min(ACTOR_HEIGHT, Math.ceil(Math.max(y0, y1, y2) + margin));
-        if (right > left && bottom > top) context.drawImage(texture, left * kx, top * ky, (right - left) * kx, (bottom - top) * ky, left, top, right - left, bottom - top);
-        context.restore();
+        context.fill();
       }
     },
     dispose() {
