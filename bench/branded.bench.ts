@@ -72,6 +72,7 @@ interface Stepped {
   readonly domNodes: string;
   readonly gpuMade: number;
   readonly gpuLive: number;
+  readonly gpuLeft: number;
 }
 
 async function stepped(id: string, drawer: 'auto' | '2d', kind: Kind): Promise<Stepped> {
@@ -87,7 +88,9 @@ async function stepped(id: string, drawer: 'auto' | '2d', kind: Kind): Promise<S
   // the mesh's own draw count says the same.
   const frames = kind === 'mesh' ? framesOf(after, kind) - framesOf(before, kind) : (await steppedFrames()) - framesBefore;
   await page.evaluate(() => (window as unknown as Harnessed).brandedHarness.clear());
+  const removed = await counts();
   return {
+    gpuLeft: removed.created - removed.deleted,
     msPerFrame: ms / Math.max(1, frames),
     frames,
     elements: `${before.elements} → ${after.elements}`,
@@ -139,7 +142,7 @@ beforeAll(async () => {
     Object.fromEntries(
       steppedRows.map(([name, row]) => [
         name,
-        { 'script ms/frame': row.msPerFrame.toFixed(3), frames: row.frames, elements: row.elements, 'DOM nodes (after GC)': row.domNodes, 'GPU objects made': row.gpuMade, 'GPU objects live': row.gpuLive },
+        { 'script ms/frame': row.msPerFrame.toFixed(3), frames: row.frames, elements: row.elements, 'DOM nodes (after GC)': row.domNodes, 'GPU objects made': row.gpuMade, 'GPU objects live': row.gpuLive, 'GPU objects left once removed': row.gpuLeft },
       ]),
     ),
   );

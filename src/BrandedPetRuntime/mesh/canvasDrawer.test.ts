@@ -41,6 +41,9 @@ describe('the triangle map', () => {
   test('there is none for rest corners on one line', () => {
     expect(triangleMap(0, 0, 10, 10, 20, 20, 0, 0, 5, 9, 3, 3)).toBeNull();
     expect(triangleMap(0, 0, 0, 0, 20, 20, 0, 0, 5, 9, 3, 3)).toBeNull();
+    // All but on one line counts as on it.
+    expect(triangleMap(0, 0, 1, 1, 2, 2.0000001, 0, 0, 5, 9, 3, 3)).toBeNull();
+    expect(triangleMap(0, 0, 1, 1, 2, 2.001, 0, 0, 5, 9, 3, 3)).not.toBeNull();
   });
 });
 

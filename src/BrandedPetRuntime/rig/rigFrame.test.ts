@@ -193,7 +193,7 @@ describe('articulation angles', () => {
     ['halfway there at 0.4 s', 'thinking', 0.4, null, true, -1.5],
     ['in "idle" it swings to −2° a third into its 6.4 s cycle', 'idle', 6.4 / 3, null, true, -2],
     ['and to 2° two thirds in', 'idle', (2 * 6.4) / 3, null, true, 2],
-    ['and begins again', 'idle', 6.4 * 5, null, true, 0],
+    ['and does so again in every later cycle', 'idle', 6.4 * 4 + 6.4 / 3, null, true, -2],
     ['a state it has no motion for gives 0', 'error', 0.3, null, true, 0],
     ['a gesture it has a motion for plays by the gesture\'s progress', 'idle', 1, { name: 'head-tilt', progress: 1 / 3 }, true, 3],
     ['a gesture it has none for leaves the state\'s motion', 'idle', 6.4 / 3, { name: 'blink', progress: 0.5 }, true, -2],
