@@ -10,7 +10,7 @@ const platforms: Platform[] = [
   { id: 'codex', name: 'Codex', mode: 'driven', health: { state: 'ready', detail: '', action: null } },
 ];
 
-function memoryDrafts(initial: Record<string, string> = {}): DraftStore & { values: Map<string, string> } {
+function memoryDrafts(initial: Record<string, string> = {}): Pick<DraftStore, 'read' | 'write'> & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,
