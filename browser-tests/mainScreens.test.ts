@@ -18,13 +18,13 @@ type Layout = 'phone' | 'desktop';
 interface MainScreen {
   readonly name: string;
   readonly layout: Layout;
-  /** Path without the query; the demo Hub's keys for the layout are added. */
+  /** Path, with a query of its own if it needs one; the demo Hub's keys for the layout are added. */
   readonly path: string;
   /** Opens what the row is about once the page shows, and gives the element that says it is shown. */
   readonly show: (page: Page) => Locator | Promise<Locator>;
 }
 
-const QUERY: Record<Layout, string> = { phone: '?mock=1&native=1', desktop: '?mock=1' };
+const QUERY: Record<Layout, string> = { phone: 'mock=1&native=1', desktop: 'mock=1' };
 
 const chatList = (page: Page) => page.getByRole('list', { name: 'Chats' }).getByRole('link').first();
 const feed = (page: Page) => page.getByRole('log', { name: 'Conversation' }).getByRole('article').first();
@@ -73,6 +73,7 @@ const SCREENS: readonly MainScreen[] = [
   },
   { name: 'settings', layout: 'phone', path: '/settings', show: (page) => page.getByRole('heading', { name: 'Settings', level: 1 }) },
   { name: 'archived chats', layout: 'phone', path: '/settings/archived', show: (page) => page.getByRole('heading', { name: 'Archived chats' }) },
+  { name: 'pairing', layout: 'phone', path: '/?unpaired=1', show: (page) => page.getByRole('heading', { name: 'Scan the code on your Mac' }) },
   { name: 'overview', layout: 'desktop', path: '/', show: (page) => page.getByRole('main', { name: 'Workspace overview' }).getByRole('link').first() },
   { name: 'conversation', layout: 'desktop', path: '/t/thr_refund_keys', show: feed },
   {
@@ -94,7 +95,7 @@ describe.each(['phone', 'desktop'] as const)('%s', (layout) => {
     const viewport = layout === 'phone' ? PHONE_VIEWPORT : DESKTOP_VIEWPORT;
     const { page, context, errors } = await openPage(suite.browser, { viewport, reducedMotion: 'reduce' });
     page.setDefaultTimeout(15000);
-    await page.goto(`${suite.server.url}${screen.path}${QUERY[layout]}`);
+    await page.goto(`${suite.server.url}${screen.path}${screen.path.includes('?') ? '&' : '?'}${QUERY[layout]}`);
     await (await screen.show(page)).waitFor();
     await untilStill(page);
 
