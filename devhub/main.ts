@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import QRCode from 'qrcode';
+import { ensureClientBuild } from './clientBuild';
 import { startDevHub } from './server';
 
 // `npm run hub`: the test Hub on loopback, serving the built client (dist/) over the demo Hub, to
@@ -12,10 +14,15 @@ function option(name: string): string | undefined {
 const port = Number(option('port') ?? process.env.PORT ?? 8787);
 const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
 const voice = option('voice') ?? process.env.VOICE;
+const distDir = resolve('dist');
+
+// The Hub serves the built client: without one it builds it first, rather than answer every page with 404.
+await ensureClientBuild(distDir, { log: (line) => console.log(line) });
 
 const hub = await startDevHub({
   port,
   host,
+  distDir,
   mock: {
     safe: process.argv.includes('--safe'),
     voice: () => (voice === 'fail' ? 'fail' : voice === '1' || voice === 'on' ? 'on' : 'off'),
