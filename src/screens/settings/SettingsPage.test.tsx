@@ -281,7 +281,7 @@ describe('the features’ slots and the phone form', () => {
 
   test('empty slots leave nothing behind: no group, no title, no text', async () => {
     const h = await ready();
-    show(h);
+    show(h, { slots: {} });
     expect(titles()).toEqual(['Agents', 'New chats', 'Tool permissions', 'Capacity', 'Notifications', 'Companion & about']);
     expect(screen.queryByText(/Tailscale|Quendal|Browsers|Connect phone|This browser/)).toBeNull();
   });

@@ -1,3 +1,9 @@
+import { QuendalAccountRow } from '../account/QuendalAccountRow';
+import { BrowsersGroup } from './devices/BrowsersGroup';
+import { ConnectPhoneGroup } from './devices/ConnectPhoneGroup';
+import { TailscaleLogins } from './devices/TailscaleLogins';
+import { ThisBrowserRow } from './notifications/ThisBrowserRow';
+import { CompanionSettings } from './CompanionSettings';
 import type { SettingsSlots } from './slots';
 
 /**
@@ -9,4 +15,11 @@ import type { SettingsSlots } from './slots';
  * - thisBrowser: this browser's push notifications.
  * - companion: the companion's rows (its perch as their picture) and its picker.
  */
-export const settingsSlots: SettingsSlots = {};
+export const settingsSlots: SettingsSlots = {
+  account: () => <QuendalAccountRow />,
+  connectPhone: () => <ConnectPhoneGroup />,
+  tailscaleLogins: (input) => <TailscaleLogins {...input} />,
+  thisBrowser: () => <ThisBrowserRow />,
+  browsers: () => <BrowsersGroup />,
+  companion: () => <CompanionSettings />,
+};

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessage } from '../../../app/store';
 import { useCapabilities } from '../../../app/transportInfo';
+import { useDictationSetup } from '../../dictation/useDictationSetup';
 import type { ComposerSlotInput } from '../slots';
 import { Composer } from './Composer';
 
@@ -19,6 +20,7 @@ export function ComposerContainer({ thread, platforms, disabledReason, focused, 
   const editing = useWorkspace((s) => entryOf(s.editing, thread.id));
   const draftConflict = useWorkspace((s) => entryOf(s.draftConflicts, thread.id));
   const safeMode = useWorkspace((s) => s.system?.safe_mode === true);
+  const dictation = useDictationSetup();
   return (
     <Composer
       thread={thread}
@@ -33,6 +35,7 @@ export function ComposerContainer({ thread, platforms, disabledReason, focused, 
       drafts={draftStore}
       actions={workspace}
       workButton={workButton}
+      dictation={dictation}
     />
   );
 }
