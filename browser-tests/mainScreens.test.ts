@@ -72,8 +72,15 @@ const SCREENS: readonly MainScreen[] = [
     show: (page) => afterClick(page.getByRole('main', { name: 'Projects' }), page.getByRole('button', { name: 'New project' }), page.getByRole('dialog', { name: 'New project' })),
   },
   { name: 'settings', layout: 'phone', path: '/settings', show: (page) => page.getByRole('heading', { name: 'Settings', level: 1 }) },
+  {
+    name: 'companion picker',
+    layout: 'phone',
+    path: '/settings',
+    show: (page) => afterClick(page.getByRole('heading', { name: 'Settings', level: 1 }), page.getByRole('button', { name: 'Change…' }), page.getByRole('dialog')),
+  },
   { name: 'archived chats', layout: 'phone', path: '/settings/archived', show: (page) => page.getByRole('heading', { name: 'Archived chats' }) },
   { name: 'pairing', layout: 'phone', path: '/?unpaired=1', show: (page) => page.getByRole('heading', { name: 'Scan the code on your Mac' }) },
+  { name: 'sign in', layout: 'phone', path: '/login', show: (page) => page.getByRole('dialog') },
   { name: 'overview', layout: 'desktop', path: '/', show: (page) => page.getByRole('main', { name: 'Workspace overview' }).getByRole('link').first() },
   { name: 'conversation', layout: 'desktop', path: '/t/thr_refund_keys', show: feed },
   {
@@ -87,6 +94,18 @@ const SCREENS: readonly MainScreen[] = [
         page.getByRole('dialog', { name: 'New chat' }),
       ),
   },
+  {
+    name: 'search',
+    layout: 'desktop',
+    path: '/',
+    show: async (page) => {
+      await page.getByRole('main', { name: 'Workspace overview' }).getByRole('link').first().waitFor();
+      await page.getByRole('button', { name: 'Search chats and messages (⌘K)' }).click();
+      await page.getByRole('combobox', { name: 'Search chats and messages' }).or(page.getByRole('textbox', { name: 'Search chats and messages' })).fill('refund');
+      return page.getByRole('dialog', { name: 'Search' }).getByRole('option').first();
+    },
+  },
+  { name: 'sign in', layout: 'desktop', path: '/login', show: (page) => page.getByRole('main').getByRole('heading', { level: 1 }) },
   { name: 'settings', layout: 'desktop', path: '/settings', show: (page) => page.getByRole('heading', { name: 'Settings', level: 1 }) },
 ];
 
