@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { AppLinkSource } from '../../platform/appLinks';
@@ -254,7 +254,7 @@ describe('links opened from outside the app', () => {
     act(() => source.deliver(LINK));
     const field = screen.getByRole('textbox', { name: 'Pairing link' });
     expect(field).toHaveValue(LINK);
-    expect(field).toHaveAccessibleDescription('Pairs through relay.example.');
+    await waitFor(() => expect(field).toHaveAccessibleDescription('Pairs through relay.example.'));
     expect(screen.getByText('A pairing link was opened. Tap Connect only if you started pairing on your Mac.')).toBeInTheDocument();
     expect(pairing.attempts).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Connect' }));
@@ -277,7 +277,7 @@ describe('links opened from outside the app', () => {
     expect(screen.getByRole('img', { name: 'Confirmation code 1 1 1 2 2 2' })).toBeInTheDocument();
     // Cancelling that pairing shows the new link, waiting for its own Connect.
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByRole('textbox', { name: 'Pairing link' })).toHaveAccessibleDescription('Pairs through relay.elsewhere.example.');
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Pairing link' })).toHaveAccessibleDescription('Pairs through relay.elsewhere.example.'));
     expect(source.listening).toBe(1);
     unmount();
     expect(source.listening).toBe(0);
@@ -289,11 +289,18 @@ describe('links opened from outside the app', () => {
     await user.click(screen.getByRole('button', { name: 'Paste pairing link instead' }));
     const field = screen.getByRole('textbox', { name: 'Pairing link' });
     await user.type(field, 'ferrow://pair?relay=ws%3A%2F%2F127.0.0.1%3A80%40evil.example%2F');
+    // The rule has loaded once the plain relay below shows its host; this one shows none.
+    await user.clear(field);
+    await user.type(field, 'ferrow://pair?relay=wss%3A%2F%2Frelay.example');
+    await screen.findByText('Pairs through relay.example.');
+    await user.clear(field);
+    await user.type(field, 'ferrow://pair?relay=ws%3A%2F%2F127.0.0.1%3A80%40evil.example%2F');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(screen.queryByText(/^Pairs through/)).toBeNull();
     expect(screen.queryByText(/A pairing link was opened/)).toBeNull();
     await user.clear(field);
     await user.type(field, 'ferrow://pair?relay=wss%3A%2F%2Frelay.example%3A8443');
-    expect(field).toHaveAccessibleDescription('Pairs through relay.example:8443.');
+    await waitFor(() => expect(field).toHaveAccessibleDescription('Pairs through relay.example:8443.'));
   });
 });
 

@@ -1,7 +1,7 @@
 import { useId, type FormEvent, type KeyboardEvent } from 'react';
-import { relayHostOfLink } from '../../relayClient/core/relayAddress';
 import { LinkIcon, PencilIcon, PhoneIcon, ScanIcon } from './icons';
 import { OUTSIDE_LINK_NOTE, relayHostLine } from './pairingRules';
+import { useRelayHost } from './useRelayHost';
 import styles from './pairing.module.css';
 
 export interface PhoneStartProps {
@@ -89,7 +89,7 @@ function NameRow({ name, displayName, onNameChange, editingName, onEditingName }
 function LinkForm({ busy, linkOpen, onLinkOpen, linkText, onLinkText, linkFromOutside, onSubmit }: PhoneStartProps & { readonly onSubmit: (link: string) => void }) {
   const link = linkText.trim();
   const hintId = useId();
-  const host = relayHostOfLink(link);
+  const host = useRelayHost(link);
   if (!linkOpen) {
     return (
       <button type="button" className={`btn btn-ghost btn-block ${styles.bigButton}`} onClick={onLinkOpen}>
