@@ -45,7 +45,8 @@ export function parsePairingInvite(text: string | null | undefined): PairingInvi
 
   if (read('v') !== '1') throw new RelayProtocolError('Unsupported pairing QR version.');
   const relayUrl = read('relay');
-  checkRelayUrl(relayUrl);
+  const relay = checkRelayUrl(relayUrl);
+  if (!relay.ok) throw new RelayProtocolError(relay.message);
   const hubPub = read('pub');
   if (b64uDecode(hubPub, 65)[0] !== 0x04) throw new RelayProtocolError('Invalid Hub public key in QR code.');
   const inviteSecret = read('sec');
