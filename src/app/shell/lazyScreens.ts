@@ -1,20 +1,21 @@
 import { lazyScreen } from './lazyScreen';
 
 // Screens the first screen does not draw, each in its own chunk: the conversation (with the Markdown
-// renderer and the sanitiser), the chat details sheet, and the new-chat screens. The workspace
+// renderer and the sanitiser), the chat details sheet, the Work sheet, and the new-chat screens. The workspace
 // preloads them once the page is idle, so opening one does not wait for the network.
 
 export const ConversationScreen = lazyScreen(() => import('./ConversationSlot').then((m) => m.ConversationSlot));
 export const ChatDetailsScreen = lazyScreen(() =>
   import('../../screens/conversation/details/ChatDetailsSheet').then((m) => m.ChatDetailsSheet),
 );
+export const WorkSheetScreen = lazyScreen(() => import('../../screens/work/WorkSheetScreen').then((m) => m.WorkSheetScreen));
 export const DraftChatScreen = lazyScreen(() => import('../../screens/chats/newChat/DraftChatPage').then((m) => m.DraftChatPage));
 export const NewChatSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewChatSheet').then((m) => m.NewChatSheet));
 export const NewProjectSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewProjectSheet').then((m) => m.NewProjectSheet));
 
 /** Loads every screen above; a failure is left for the screen's own load to report. */
 export function preloadScreens(): void {
-  for (const screen of [ConversationScreen, ChatDetailsScreen, DraftChatScreen, NewChatSheetScreen, NewProjectSheetScreen]) {
+  for (const screen of [ConversationScreen, ChatDetailsScreen, WorkSheetScreen, DraftChatScreen, NewChatSheetScreen, NewProjectSheetScreen]) {
     screen.preload().catch(() => undefined);
   }
 }

@@ -61,7 +61,7 @@ describe('openThread', () => {
     await openWith(h, 't2', { messages: [], has_more: false }, aDetail('t2', { is_general: true }));
     await flush();
     expect(h.hub.callsOf('getWorkSheet').map((c) => c.args[0])).toEqual(['t1']);
-    expect(h.ws.getState().workSheets.get('t1')).toMatchObject({ goal: 'Ship it', items: [] });
+    expect(h.ws.getState().workSheets.get('t1')).toEqual({ goal: 'Ship it' });
     expect(h.ws.getState().workLoading.size).toBe(0);
   });
 

@@ -9,9 +9,9 @@ describe('Work sheets', () => {
     const loading = h.ws.loadWorkSheet('t1');
     expect(Object.fromEntries(h.ws.getState().workLoading)).toEqual({ t1: true });
     h.hub.resolve('getWorkSheet', { goal: 'Ship it' });
-    await expect(loading).resolves.toMatchObject({ goal: 'Ship it', items: [] });
+    await expect(loading).resolves.toEqual({ goal: 'Ship it' });
     expect(h.ws.getState().workLoading.size).toBe(0);
-    expect(h.ws.getState().workSheets.get('t1')).toMatchObject({ goal: 'Ship it', items: [] });
+    expect(h.ws.getState().workSheets.get('t1')).toEqual({ goal: 'Ship it' });
   });
 
   it('only clears the loading mark when the fetch fails', async () => {
@@ -29,25 +29,12 @@ describe('Work sheets', () => {
     expect(h.ws.getState()).toBe(before);
   });
 
-  it('applies an action and keeps the returned sheet, read into its shape (a list that is no list is empty)', async () => {
+  it('applies an action and keeps the returned sheet', async () => {
     const h = await readyHarness();
     h.hub.on('mutateWorkSheet', () => ({ goal: 'Ship it', items: 1 }));
-    const sheet = await h.ws.applyWorkSheetAction('t1', 'save_plan', { goal: 'Ship it' }, 'wk_1');
-    expect(sheet).toMatchObject({ goal: 'Ship it', items: [] });
-    expect(h.hub.callsOf('mutateWorkSheet')[0]?.args).toEqual(['t1', 'save_plan', { goal: 'Ship it' }, 'wk_1']);
-    expect(h.ws.getState().workSheets.get('t1')).toEqual(sheet);
-  });
-
-  it('keeps the held sheet when an answer is no sheet at all, and its identity when an equal one arrives', async () => {
-    const h = await readyHarness();
-    h.hub.on('mutateWorkSheet', () => ({ goal: 'Ship it' }));
-    await h.ws.applyWorkSheetAction('t1', 'save_plan', {}, 'wk_1');
-    const held = h.ws.getState().workSheets.get('t1');
-    await h.ws.applyWorkSheetAction('t1', 'save_plan', {}, 'wk_2');
-    expect(h.ws.getState().workSheets.get('t1')).toBe(held);
-    h.hub.on('mutateWorkSheet', () => 'not a sheet');
-    await expect(h.ws.applyWorkSheetAction('t1', 'save_plan', {}, 'wk_3')).resolves.toBeUndefined();
-    expect(h.ws.getState().workSheets.get('t1')).toBe(held);
+    await expect(h.ws.applyWorkSheetAction('t1', 'add_item', { title: 'Tests' }, 'wk_1')).resolves.toEqual({ goal: 'Ship it', items: 1 });
+    expect(h.hub.callsOf('mutateWorkSheet')[0]?.args).toEqual(['t1', 'add_item', { title: 'Tests' }, 'wk_1']);
+    expect(h.ws.getState().workSheets.get('t1')).toEqual({ goal: 'Ship it', items: 1 });
   });
 
   it('accepts an action answered without a sheet', async () => {

@@ -1,17 +1,11 @@
-import { readWorkSheet, type WorkSheet, type WorkSheetPayload } from '../../../hub';
+import type { WorkSheet, WorkSheetPayload } from '../../../hub';
 import { entryOf, withEntry, withoutEntry } from '../idMap';
 import { keepIfSame } from '../sameValue';
 import type { WorkspaceState } from '../WorkspaceState';
 import type { StoreContext } from './context';
 import { runHubAction } from './errors';
 
-/**
- * Keeps the sheet that arrived for a thread, read into the record's shape (a value that is no sheet at all
- * changes nothing). An unchanged sheet keeps the held one, so its readers do not redraw.
- */
-export function withWorkSheet(state: WorkspaceState, threadId: string, received: unknown): WorkspaceState {
-  const sheet = readWorkSheet(received);
-  if (!sheet) return state;
+export function withWorkSheet(state: WorkspaceState, threadId: string, sheet: WorkSheet): WorkspaceState {
   const held = entryOf(state.workSheets, threadId);
   const workSheets = withEntry(state.workSheets, threadId, held ? keepIfSame(held, sheet) : sheet);
   return workSheets === state.workSheets ? state : { ...state, workSheets };
@@ -37,7 +31,7 @@ export async function loadWorkSheet(ctx: StoreContext, threadId: string): Promis
     const done = withWorkLoading(state, threadId, false);
     return sheet === undefined ? done : withWorkSheet(done, threadId, sheet);
   });
-  return readWorkSheet(sheet) ?? undefined;
+  return sheet;
 }
 
 /** Changes a Work sheet at the Hub and keeps the sheet it returns. */
@@ -49,7 +43,6 @@ export async function applyWorkSheetAction(
   requestId: string | undefined,
 ): Promise<WorkSheet | undefined> {
   const sheet = await runHubAction(ctx, async (hub) => hub.mutateWorkSheet?.(threadId, action, payload, requestId));
-  if (sheet === undefined) return undefined;
-  ctx.store.update((state) => withWorkSheet(state, threadId, sheet));
-  return readWorkSheet(sheet) ?? undefined;
+  if (sheet !== undefined) ctx.store.update((state) => withWorkSheet(state, threadId, sheet));
+  return sheet;
 }

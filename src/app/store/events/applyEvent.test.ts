@@ -66,7 +66,7 @@ const rows: readonly [string, HubEvent, (after: WorkspaceState, before: Workspac
     expect(s.system?.safe_mode).toBe(true);
   }],
   ['work.updated', ev('work.updated', { thread_id: 't1', work: { goal: 'Ship it' } }), (s) => {
-    expect(s.workSheets.get('t1')).toMatchObject({ goal: 'Ship it', items: [], criteria: [] });
+    expect(s.workSheets.get('t1')).toEqual({ goal: 'Ship it' });
   }],
   ['mobile.changed', ev('mobile.changed', {}), (s, before) => {
     expect(s.mobileRevision).toBe(before.mobileRevision + 1);

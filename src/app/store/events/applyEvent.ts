@@ -8,8 +8,8 @@ import type {
   SystemStatus,
   ThreadDetail,
   ThreadSummary,
+  WorkSheet,
 } from '../../../hub';
-import { withWorkSheet } from '../actions/workSheets';
 import { entryOf, withEntry, withoutEntry } from '../idMap';
 import { mergeMessage } from '../messages/mergeMessage';
 import { keepIfSame, sameValue } from '../sameValue';
@@ -43,7 +43,7 @@ export function applyEvent(state: WorkspaceState, event: HubEvent): WorkspaceSta
     case 'system.updated':
       return isRecord(data.system) ? patch(state, 'system', keepIfSame(state.system, data.system as unknown as SystemStatus)) : state;
     case 'work.updated':
-      return typeof data.thread_id === 'string' ? withWorkSheet(state, data.thread_id, data.work) : state;
+      return typeof data.thread_id === 'string' && isRecord(data.work) ? applyWork(state, data.thread_id, data.work as unknown as WorkSheet) : state;
     case 'mobile.changed':
       return { ...state, mobileRevision: state.mobileRevision + 1 };
     case 'stream.reset':
@@ -101,6 +101,11 @@ function applyIncident(state: WorkspaceState, incident: Incident): WorkspaceStat
     const incidents = [...detail.incidents.filter((i) => i.id !== incident.id), incident].sort(compareIncidents);
     return { ...detail, incidents };
   });
+}
+
+function applyWork(state: WorkspaceState, threadId: string, work: WorkSheet): WorkspaceState {
+  const current = entryOf(state.workSheets, threadId);
+  return patch(state, 'workSheets', withEntry(state.workSheets, threadId, current ? keepIfSame(current, work) : work));
 }
 
 /** "open" before any other status, then by "resolved_at" (or "updated_at" when unresolved) newest first. */
