@@ -3,7 +3,11 @@ import type { DevHub } from '../../devhub/server';
 
 /** Pairs the page's browser context with the test Hub as a browser on the Mac does, with a printed code. */
 export async function pairOverHttp(page: Page, hub: DevHub): Promise<void> {
-  await page.goto(`${hub.url}/`);
+  // A blank page of the Hub's origin, so the client's own start (refused while unpaired) stays out of it.
+  const blank = `${hub.url}/pairing-blank`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Pairing</title>' }));
+  await page.goto(blank);
+  await page.unroute(blank);
   const status = await page.evaluate(async (code) => {
     const response = await fetch('/api/pair', {
       method: 'POST',

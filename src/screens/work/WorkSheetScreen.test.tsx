@@ -134,6 +134,8 @@ describe('planning', () => {
     await user.click(button(sheet, 'Save plan'));
 
     await waitFor(() => expect(notes()).toEqual(['The Hub is busy. Try again in a moment.']));
+    // Reported among the chat's notes behind the sheet, and repeated where the owner is looking.
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('The Hub is busy. Try again in a moment.');
     expect(button(sheet, 'Save plan')).toBeEnabled();
     expect(within(sheet).getByLabelText('New success criterion')).toHaveValue('Green suite');
     expect(within(sheet).getByLabelText('Work item 1 title')).toHaveValue('Middleware');
@@ -147,6 +149,7 @@ describe('planning', () => {
     expect(second?.[3]).toMatch(/^wk_/);
     expect(second?.[3]).not.toBe(first?.[3]);
     expect(within(sheet).queryByLabelText('New success criterion')).toBeNull();
+    expect(within(sheet).queryByRole('alert')).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { isWorkSheetReadOnly, workPlatformList } from './model/platforms';
 import { dispatchReadyCount } from './model/readiness';
 import { workSummaryLine } from './model/summary';
 import { authoredPlatforms } from './model/verifier';
+import { useActionFailure } from './useActionFailure';
 import { useWorkAction } from './useWorkAction';
 import { useWorkSheet } from './useWorkSheet';
 import type { LoadExistingChats } from './useHandoffChats';
@@ -21,7 +22,7 @@ import { DecisionsSection } from './DecisionsSection';
 import { FlowsSection } from './FlowsSection';
 import { GoalSection } from './GoalSection';
 import { HandoffSection } from './HandoffSection';
-import { RefreshIcon } from './icons';
+import { RefreshIcon, RemoveIcon } from './icons';
 import { DISPATCH_PLAN_KEY, ItemsSection } from './ItemsSection';
 import './WorkSheet.css';
 
@@ -64,9 +65,14 @@ export function WorkSheetScreen({ open, onClose, thread, platforms, onJumpToMess
     if (open) void workspace.loadWorkSheet(threadId);
   }, [open, workspace, threadId]);
 
+  const failure = useActionFailure(threadId);
+  const { startAction } = failure;
   const send = useCallback(
-    (action: WorkAction, payload: WorkSheetPayload, requestId: string) => workspace.applyWorkSheetAction(threadId, action, payload, requestId),
-    [workspace, threadId],
+    (action: WorkAction, payload: WorkSheetPayload, requestId: string) => {
+      startAction();
+      return workspace.applyWorkSheetAction(threadId, action, payload, requestId);
+    },
+    [workspace, threadId, startAction],
   );
   const runner = useWorkAction(send);
   const platformList = useMemo(() => workPlatformList(platforms), [platforms]);
@@ -131,6 +137,14 @@ export function WorkSheetScreen({ open, onClose, thread, platforms, onJumpToMess
 
   return (
     <SheetDialog open={open} onClose={onClose} title="Work" subtitle={workSummaryLine(sheet)} width={620} className="work-sheet" footer={footer}>
+      {failure.text && (
+        <div className="work-failure" role="alert">
+          <span>{failure.text}</span>
+          <button type="button" className="btn btn-ghost btn-icon btn-sm" aria-label="Dismiss" title="Dismiss" onClick={failure.dismiss}>
+            <RemoveIcon />
+          </button>
+        </div>
+      )}
       {!sheet ? (
         loading ? (
           <div className="work-loading">
