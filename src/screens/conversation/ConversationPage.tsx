@@ -66,6 +66,16 @@ function useCapabilities(): Capabilities {
   }
 }
 
+/** Whether the transport has Work sheets at all; without them the chat offers none. */
+function useHasWorkSheets(): boolean {
+  const workspace = useWorkspaceActions();
+  try {
+    return typeof workspace.hub().getWorkSheet === 'function';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * One chat on "/t/{id}": loads it through the store, shows its live feed with paging, the pinned bottom
  * and the new-message pill, marks it read, shows the chat's banners, and hosts the composer. The shell
@@ -74,6 +84,7 @@ function useCapabilities(): Capabilities {
 export function ConversationPage({ threadId, slots = defaultConversationSlots, renderChatDetails, renderWorkSheet }: ConversationPageProps) {
   const workspace = useWorkspaceActions();
   const capabilities = useCapabilities();
+  const hasWorkSheets = useHasWorkSheets();
   const focused = capabilities.nativeMobile;
   const mobile = useLayout() === 'phone';
   const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY);
@@ -246,12 +257,12 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
         {feed.newCount > 0 && !feed.atBottom ? <NewMessagesPill count={feed.newCount} onJump={feed.jumpToLatest} /> : null}
       </div>
       <div className="conv-composer">
-        {composer?.({ thread: details, platforms, disabledReason, focused, ...(renderWorkSheet && !details.is_general ? { onOpenWork: openWork } : {}) })}
+        {composer?.({ thread: details, platforms, disabledReason, focused, ...(renderWorkSheet && hasWorkSheets && !details.is_general ? { onOpenWork: openWork } : {}) })}
       </div>
       {detailsOpen && renderChatDetails
         ? renderChatDetails({ thread: details, onClose: closeDetails })
         : null}
-      {workOpen && renderWorkSheet && !details.is_general
+      {workOpen && renderWorkSheet && hasWorkSheets && !details.is_general
         ? renderWorkSheet({ thread: details, platforms, onClose: closeWork, onJumpToMessage: jumpToMessage })
         : null}
     </div>

@@ -7,8 +7,9 @@ import { ConversationPage, type WorkSheetInput } from './ConversationPage';
 // The conversation's side of the Work sheet: the composer's Work button opens it, and a jump from it
 // closes it and brings the message into view.
 
-async function mount(threadId: string) {
+async function mount(threadId: string, withWorkSheets = true) {
   const hub = new MockHub({ instantCalls: true });
+  if (!withWorkSheets) Object.assign(hub, { getWorkSheet: undefined });
   const workspace = createWorkspace({ freezeRecords: true });
   await workspace.startWorkspace(hub);
   const opened: WorkSheetInput[] = [];
@@ -50,7 +51,11 @@ test('the Work button opens the sheet; a jump closes it and centres the message 
   await waitFor(() => expect(centred).toEqual([`msg-${firstId}`]));
 });
 
-test('the General chat has no Work button', async () => {
-  await mount('thr_ledger_general');
+test.each([
+  ['the General chat', 'thr_ledger_general', true],
+  ['a transport without Work sheets', 'thr_refund_keys', false],
+])('%s: no Work button', async (_case, threadId, withWorkSheets) => {
+  await mount(threadId, withWorkSheets);
+  expect(screen.getByRole('textbox')).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Open Work sheet' })).toBeNull();
 });
