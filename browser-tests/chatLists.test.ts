@@ -103,7 +103,7 @@ describe('desktop', () => {
     const last = suite.seed.chats[suite.seed.chats.length - 1]!;
     await page.waitForFunction((title) => document.title.endsWith(title), last.title);
 
-    // The search palette is not built yet: ⌘K toggles the placeholder sheet that stands in for it.
+    // ⌘K opens the search palette; ⌘N closes it for the new-chat sheet.
     await page.keyboard.press('Meta+k');
     await page.getByRole('dialog', { name: 'Search' }).waitFor();
     await page.keyboard.press('Meta+n');

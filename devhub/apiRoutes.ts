@@ -1,10 +1,13 @@
 import { HubError } from '../src/hub/HubError';
 import type { MockHub } from '../src/hub/mock';
+import type { TestAccount } from './account';
 import type { ApprovalDecision, CreateThreadRequest, PostMessageRequest, SettingsChanges, ThreadChanges } from '../src/hub/records';
 
 /** What a route gets from the request. */
 export interface ApiCall {
   readonly hub: MockHub;
+  /** The Hub's Quendal account side. */
+  readonly account: TestAccount;
   /** The path's id segments, decoded. */
   readonly params: readonly string[];
   readonly query: URLSearchParams;
@@ -62,7 +65,7 @@ const [first, second] = [(call: ApiCall) => call.params[0] ?? '', (call: ApiCall
 
 /** The Hub's HTTP API over the demo Hub, one line per operation. */
 export const API_ROUTES: readonly Route[] = [
-  route('GET', '/api/bootstrap', ({ hub }) => hub.bootstrap()),
+  route('GET', '/api/bootstrap', async ({ hub, account }) => account.withFeatures(await hub.bootstrap())),
 
   route('GET', '/api/threads', async ({ hub, query }) =>
     keyed('threads', await hub.listThreads({ ...(query.get('status') ? { status: query.get('status') ?? '' } : {}), ...(query.get('project') ? { project: query.get('project') ?? '' } : {}) })),
@@ -134,6 +137,19 @@ export const API_ROUTES: readonly Route[] = [
   route('GET', '/api/push/key', async ({ hub }) => keyed('public_key', await hub.pushKey())),
   route('POST', '/api/push/subscribe', ({ hub, body }) => hub.pushSubscribe(body.subscription)),
   route('DELETE', '/api/push/subscribe', ({ hub, body }) => hub.pushUnsubscribe(text(body, 'endpoint', ''))),
+
+  route('POST', '/api/auth/quendal/signin', ({ account, body }) => account.signIn(text(body, 'email'), text(body, 'password'))),
+  route('POST', '/api/auth/quendal/signup/request-pin', ({ account, body }) => account.requestSignupPin(text(body, 'email'))),
+  route('POST', '/api/auth/quendal/signup/verify-pin', ({ account, body }) =>
+    account.verifySignupPin(text(body, 'email'), text(body, 'token'), text(body, 'password')),
+  ),
+  route('POST', '/api/auth/quendal/password-reset/request-pin', ({ account, body }) => account.requestResetPin(text(body, 'email'))),
+  route('POST', '/api/auth/quendal/password-reset/verify-pin', ({ account, body }) =>
+    account.verifyResetPin(text(body, 'email'), text(body, 'token'), text(body, 'new_password')),
+  ),
+  route('POST', '/api/auth/quendal/google/start', async ({ account }) => ({ url: (await account.startProvider('google')).url })),
+  route('POST', '/api/auth/quendal/apple/start', async ({ account }) => ({ url: (await account.startProvider('apple')).url })),
+  route('POST', '/api/auth/quendal/signout', ({ account }) => account.signOut()),
 ];
 
 /** The route for a method and path, with its decoded id segments. */

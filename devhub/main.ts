@@ -1,5 +1,17 @@
 import QRCode from 'qrcode';
+import { TEST_ACCOUNT_EMAIL, TEST_ACCOUNT_PASSWORD, type AccountOperation } from './account';
 import { startDevHub } from './server';
+
+const ACCOUNT_OPERATIONS: readonly AccountOperation[] = [
+  'signIn',
+  'requestSignupPin',
+  'verifySignupPin',
+  'requestResetPin',
+  'verifyResetPin',
+  'startProvider',
+  'completeProvider',
+  'signOut',
+];
 
 // `npm run hub`: the test Hub on loopback, serving the built client (dist/) over the demo Hub, to
 // browsers over HTTP and to phones (or a browser with "?relay=1") through the relay at "/relay".
@@ -12,6 +24,7 @@ function option(name: string): string | undefined {
 const port = Number(option('port') ?? process.env.PORT ?? 8787);
 const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
 const voice = option('voice') ?? process.env.VOICE;
+const accountMode = option('account');
 
 const hub = await startDevHub({
   port,
@@ -21,6 +34,11 @@ const hub = await startDevHub({
     voice: () => (voice === 'fail' ? 'fail' : voice === '1' || voice === 'on' ? 'on' : 'off'),
   },
   relay: { notify: (line) => console.log(`\n${line}\n  a = approve, r = reject`) },
+  account: {
+    required: accountMode === 'required',
+    signedIn: accountMode === 'signed-in',
+    notify: (line) => console.log(`\n[account] ${line}`),
+  },
 });
 
 if (!process.argv.includes('--no-work-sample')) {
@@ -50,6 +68,11 @@ function help(): void {
       '  revoke ID    remove a paired phone',
       '  offline / online   take the Hub end off the relay / bring it back',
       '  refuse ID / allow ID   make the relay refuse a phone (4401) / let it in again',
+      '  account      who is signed in, and the test account',
+      '  signout      sign the Hub out of its account',
+      '  require / optional     the Hub asks for an account sign-in first / does not',
+      '  provider approve|fail|cancel   what the stand-in Google and Apple page does',
+      '  fail OP [MESSAGE] / pass OP    make an account operation fail (signIn, requestSignupPin, …) / work again',
     ].join('\n'),
   );
 }
@@ -87,12 +110,39 @@ async function command(line: string): Promise<void> {
     case 'allow':
       hub.relay.refuseDevice(argument, word === 'refuse');
       return void console.log(`The relay ${word === 'refuse' ? 'refuses' : 'lets in'} ${argument}.`);
+    case 'account':
+      return void console.log(
+        `Signed in: ${hub.account.signedInEmail ?? 'nobody'}. Sign-in required: ${hub.account.required ? 'yes' : 'no'}. ` +
+          `Test account: ${TEST_ACCOUNT_EMAIL} / ${TEST_ACCOUNT_PASSWORD}`,
+      );
+    case 'signout':
+      await hub.account.signOut();
+      return void console.log('Signed out.');
+    case 'require':
+    case 'optional':
+      hub.account.required = word === 'require';
+      return void console.log(`Sign-in ${hub.account.required ? 'required' : 'optional'} from the next bootstrap.`);
+    case 'provider':
+      if (argument !== 'approve' && argument !== 'fail' && argument !== 'cancel') return help();
+      hub.account.providerOutcome = argument;
+      return void console.log(`The provider page will ${argument}.`);
+    case 'fail':
+    case 'pass': {
+      if (!ACCOUNT_OPERATIONS.includes(argument as AccountOperation)) return void console.log(`Operations: ${ACCOUNT_OPERATIONS.join(', ')}`);
+      const message = line.trim().split(/\s+/).slice(2).join(' ') || 'The account service is unavailable right now.';
+      hub.account.fail(argument as AccountOperation, word === 'fail' ? { status: 503, code: 'unavailable', message } : null);
+      return void console.log(`${argument} ${word === 'fail' ? 'fails' : 'works again'}.`);
+    }
     default:
       return help();
   }
 }
 
 console.log(`Ferrow test Hub on ${hub.url}   relay ${hub.relayUrl}`);
+console.log(
+  `Quendal test account ${TEST_ACCOUNT_EMAIL} / ${TEST_ACCOUNT_PASSWORD}; sign-in ${hub.account.required ? 'required' : 'optional'}` +
+    ' (--account required | signed-in); sign-up and reset PINs are printed here.',
+);
 printCode();
 await printInvite();
 help();

@@ -1,5 +1,6 @@
 import { HubError } from '../src/hub/HubError';
 import type { MockHub } from '../src/hub/mock';
+import type { TestAccount } from './account';
 import { b64uEncode, base64Encode, utf8Encode } from '../src/relayClient/core/bytes';
 import type { CanonicalJsonInput } from '../src/relayClient/core/canonicalJson';
 import { frameRecord, memberText } from '../src/relayClient/core/handshakeFrames';
@@ -43,6 +44,7 @@ export interface PairedPhone {
 
 export interface HubEndOptions {
   readonly hub: MockHub;
+  readonly account: TestAccount;
   readonly identity: HubIdentity;
   readonly installToken: string;
   /** The relay URL written into invites. */
@@ -77,7 +79,7 @@ interface Claim {
 interface LiveSession {
   readonly deviceId: string;
   readonly send: (message: unknown) => Promise<void>;
-  readonly close: () => void;
+  readonly close: (code?: number, reason?: string) => void;
 }
 
 /**
@@ -96,6 +98,8 @@ export class RelayHubEnd {
   readonly files = new Map<string, { readonly bytes: Uint8Array; readonly mediaType: string }>();
   private readonly now: () => number;
   private deviceSeq = 0;
+  private readonly drops: { method: string; done: () => void }[] = [];
+  private readonly calls: { method: string; requestId: string }[] = [];
 
   constructor(private readonly options: HubEndOptions) {
     this.now = options.now ?? Date.now;
@@ -166,6 +170,19 @@ export class RelayHubEnd {
     }
   }
 
+  /**
+   * The next call of this RPC method is carried out, then its connection is cut before the answer goes
+   * out, as when a phone loses the network mid-call. Resolves once that happened.
+   */
+  dropAnswerOfNext(method: string): Promise<void> {
+    return new Promise((done) => void this.drops.push({ method, done }));
+  }
+
+  /** The latest RPC calls (at most 200), oldest first: method and request id ("" when unsigned). */
+  recentCalls(): readonly { readonly method: string; readonly requestId: string }[] {
+    return [...this.calls];
+  }
+
   /** Live session connections, for tests. */
   get liveSessions(): number {
     return this.sessions.size;
@@ -222,7 +239,7 @@ export class RelayHubEnd {
           onFrame = started.onFrame;
           onClose = started.onClose;
         } else {
-          const started = await this.startSession(session, send, () => channel.close(1000, 'revoked'));
+          const started = await this.startSession(session, send, (code = 1000, reason = 'revoked') => channel.close(code, reason));
           onFrame = started.onFrame;
           onClose = started.onClose;
         }
@@ -292,7 +309,7 @@ export class RelayHubEnd {
     };
   }
 
-  private async startSession(session: HubSession, send: (message: unknown) => Promise<void>, close: () => void) {
+  private async startSession(session: HubSession, send: (message: unknown) => Promise<void>, close: (code?: number, reason?: string) => void) {
     const device = this.devices.get(session.targetId);
     if (!device) throw new HubRefusal('unknown_device', 'This phone is not paired with this Hub.');
     const live: LiveSession = { deviceId: device.id, send, close };
@@ -315,6 +332,8 @@ export class RelayHubEnd {
         const entry = RPC_METHODS[method];
         if (!entry) throw new HubError(404, 'not_found', 'The Hub has no such operation.');
         const requestId = memberText(message.request_id);
+        this.calls.push({ method, requestId });
+        if (this.calls.length > 200) this.calls.shift();
         if (entry.write) {
           const genuine =
             requestId !== '' &&
@@ -326,8 +345,14 @@ export class RelayHubEnd {
           if (!genuine) throw BAD_SIGNATURE();
         }
         const result = await this.applyOnce(entry.write ? `${method}:${requestId}` : undefined, () =>
-          entry.run({ hub: this.options.hub, params, requestId, uploads: this.uploads, files: this.files }),
+          entry.run({ hub: this.options.hub, account: this.options.account, params, requestId, uploads: this.uploads, files: this.files }),
         );
+        const drop = this.drops.findIndex((rule) => rule.method === method);
+        if (drop >= 0) {
+          this.drops.splice(drop, 1)[0]?.done();
+          close(1011, 'connection lost');
+          return;
+        }
         await send({ kind: 'rpc.response', id, ok: true, result: result ?? null });
       } catch (error) {
         const failure = error instanceof HubError ? error : new HubError(500, 'error', 'The Hub hit an unexpected error.');

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { MockHub } from '../src/hub/mock';
+import type { TestAccount } from './account';
 import { b64uEncode } from '../src/relayClient/core/bytes';
 import { randomBytes } from '../src/relayClient/core/primitives';
 import { createHubIdentity } from './relay';
@@ -11,6 +12,7 @@ export const RELAY_PATH = '/relay';
 
 export interface TestRelayOptions {
   readonly hub: MockHub;
+  readonly account: TestAccount;
   /** The relay's ws:// address as phones reach it. */
   readonly relayUrl: () => string;
   readonly now?: () => number;
@@ -42,6 +44,7 @@ export async function attachTestRelay(server: Server, options: TestRelayOptions)
   const installToken = `inst_${b64uEncode(randomBytes(9))}`;
   const hubEnd = new RelayHubEnd({
     hub: options.hub,
+    account: options.account,
     identity,
     installToken,
     relayUrl: options.relayUrl,

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { HubError } from '../src/hub/HubError';
 import { MockHub, type MockHubOptions } from '../src/hub/mock';
+import { PROVIDER_PATH, TestAccount, type TestAccountOptions } from './account';
 import { findRoute } from './apiRoutes';
 import { DEVICE_COOKIE, PairedBrowsers, sameToken, type PairedBrowser } from './devices';
 import { openEventStream } from './eventStream';
@@ -25,6 +26,8 @@ export interface DevHubOptions {
   readonly now?: () => number;
   /** Options of the phone relay served at "/relay". */
   readonly relay?: Pick<TestRelayOptions, 'chunkAbove' | 'notify'>;
+  /** The Quendal account side: whether a sign-in is required, providers, failure switches, where PINs go. */
+  readonly account?: TestAccountOptions;
 }
 
 export interface DevHub {
@@ -36,6 +39,8 @@ export interface DevHub {
   readonly relayUrl: string;
   /** The relay and its Hub end: invites, approvals, revocation, Hub offline, refusals. */
   readonly relay: TestRelay;
+  /** The account side: the PINs it sent, the provider's codes, failure switches, who is signed in. */
+  readonly account: TestAccount;
   /** A new pairing code, usable once within 10 minutes. */
   issuePairingCode(): string;
   /** Same as `issuePairingCode`. */
@@ -77,6 +82,11 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const streams = new Set<() => void>();
   const drops: { path: RegExp; done: () => void }[] = [];
   let origin = '';
+  const account = new TestAccount(
+    () => origin,
+    async () => (await hub.bootstrap()).features,
+    options.account,
+  );
 
   const issueCode = () => {
     const { code, expiresAt } = codes.issue();
@@ -117,6 +127,7 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     const raw = await readBody(request);
     const result = await found.handler({
       hub,
+      account,
       params: found.params,
       query: url.searchParams,
       body: path === '/api/voice/transcribe' ? {} : parseJsonObject(raw),
@@ -154,6 +165,13 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(response, NO_ROUTE());
+    if (url.pathname.startsWith(PROVIDER_PATH)) {
+      // The stand-in provider: it decides at once and sends the browser back to the client.
+      const provider = url.pathname.slice(PROVIDER_PATH.length);
+      response.writeHead(302, { Location: account.providerReturn(provider, url.searchParams.get('flow') ?? ''), 'Cache-Control': 'no-store' });
+      response.end();
+      return;
+    }
     serveStatic(distDir, url.pathname, response, request.method === 'HEAD');
   }
 
@@ -166,13 +184,14 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const authority = `${host.includes(':') ? `[${host}]` : host}:${port}`;
   origin = `http://${authority}`;
   const relayUrl = `ws://${authority}${RELAY_PATH}`;
-  const relay = await attachTestRelay(server, { hub, relayUrl: () => relayUrl, now, ...options.relay });
+  const relay = await attachTestRelay(server, { hub, account, relayUrl: () => relayUrl, now, ...options.relay });
 
   return {
     url: origin,
     hub,
     relayUrl,
     relay,
+    account,
     issuePairingCode: () => issueCode().code,
     pairingCode: () => issueCode().code,
     dropAnswerOfNextPost: (path = MESSAGE_POST) => new Promise((done) => void drops.push({ path, done })),

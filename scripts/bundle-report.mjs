@@ -16,6 +16,9 @@ const KEEP_LAZY = [
   { name: 'companion renderers', pattern: /\/src\/BrandedPetRuntime\// },
   { name: 'conversation (Markdown renderer, sanitiser)', pattern: /\/src\/screens\/conversation\/|\/node_modules\/(marked|dompurify)\// },
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
+  { name: 'search palette', pattern: /\/src\/screens\/chats\/search\// },
+  { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
+  { name: 'account screens', pattern: /\/src\/screens\/account\// },
   { name: 'Work sheet', pattern: /\/src\/screens\/work\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { watchAppHeight } from '../platform/appHeight';
 import { documentTitle } from './documentTitle';
 import { NativeMobileContext } from '../platform/layout';
 import { navigate } from './navigation';
-import { AccountPlaceholder } from './shell/AccountPlaceholder';
+import { AccountScreen } from './shell/lazyScreens';
+import { LoadBoundary } from './shell/LoadBoundary';
 import { Splash } from './shell/Splash';
 import { Workspace } from './shell/Workspace';
 import { useWorkspace, useWorkspaceActions } from './store';
@@ -56,7 +57,13 @@ function Shell({ nativeMobile }: { readonly nativeMobile: boolean }) {
         <Splash state="offline" message={screen.message} onPairAgain={screen.canPairAgain ? () => void workspace.resetPairing() : undefined} />
       );
     case 'account':
-      return <AccountPlaceholder mode={screen.mode} />;
+      return (
+        <LoadBoundary resetKey={screen.mode}>
+          <Suspense fallback={<Splash state="loading" />}>
+            <AccountScreen.Component mode={screen.mode} openDialog={screen.openDialog} />
+          </Suspense>
+        </LoadBoundary>
+      );
     case 'workspace':
       return <Workspace route={route} />;
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { stubMatchMedia } from '../../test/matchMedia';
@@ -72,6 +72,14 @@ describe('SheetDialog', () => {
   test('labelledBy names the dialog after an existing element', async () => {
     const { dialog } = await openSheet({ title: undefined, labelledBy: 'own-title' }, <h3 id="own-title">Add a browser</h3>);
     expect(dialog).toHaveAccessibleName('Add a browser');
+  });
+
+  test('without a title, label names the dialog; a title wins over it', async () => {
+    const { dialog } = await openSheet({ title: undefined, subtitle: undefined, label: 'Reset password' });
+    expect(dialog).toHaveAccessibleName('Reset password');
+    cleanup();
+    const titled = await openSheet({ label: 'Reset password' });
+    expect(titled.dialog).toHaveAccessibleName('Chat details');
   });
 
   test('a bottom sheet moves focus to its first enabled field after 20 ms', async () => {

@@ -25,6 +25,8 @@ export interface SheetDialogProps {
   readonly side?: 'bottom' | 'left';
   /** Id of an existing element that names the dialog, instead of `title`. */
   readonly labelledBy?: string;
+  /** The dialog's name when neither `labelledBy` nor a `title` gives one (a dialog whose heading changes with its step). */
+  readonly label?: string;
   /** When false (e.g. while a request runs) Escape, the scrim and Back do nothing. Default true. */
   readonly dismissible?: boolean;
   readonly className?: string;
@@ -58,6 +60,7 @@ export function SheetDialog({
   width = 520,
   side = 'bottom',
   labelledBy,
+  label,
   dismissible = true,
   className,
 }: SheetDialogProps) {
@@ -181,6 +184,7 @@ export function SheetDialog({
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy ?? (hasTitle ? titleId : undefined)}
+        aria-label={labelledBy || hasTitle ? undefined : label}
         aria-describedby={subtitle ? subtitleId : undefined}
         tabIndex={-1}
         className={`sheet sheet--${variant}${className ? ` ${className}` : ''}`}

@@ -4,11 +4,7 @@ import { useLayout } from '../../platform/layout';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
-import { ComingSoonPane } from './ComingSoonPane';
-import { ConversationScreen, DraftChatScreen } from './lazyScreens';
-
-/** Archived chats live under settings; on a phone this row is the way to them. */
-const SETTINGS_LINKS = [{ to: '/settings/archived', label: 'Archived chats', detail: 'Read past conversations' }] as const;
+import { ConversationScreen, DraftChatScreen, SettingsScreen, SystemScreen } from './lazyScreens';
 
 export interface DetailPaneProps {
   readonly route: Route;
@@ -18,7 +14,8 @@ export interface DetailPaneProps {
 
 /**
  * What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. The
- * conversation and the draft chat are lazy chunks: the caller wraps this pane in `LazyPane`.
+ * conversation, the draft chat, settings and system status are lazy chunks: the caller wraps this
+ * pane in `LazyPane`.
  */
 export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPaneProps) {
   const { canManageSettings } = useCapabilities();
@@ -35,17 +32,9 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
     case 'archived':
       return <PhoneChatsPage archived />;
     case 'settings':
-      return (
-        <ComingSoonPane
-          title="Settings"
-          text="Hub settings, paired devices and notifications arrive in the next build."
-          links={SETTINGS_LINKS}
-        />
-      );
+      return <SettingsScreen.Component />;
     case 'system':
-      if (canManageSettings) {
-        return <ComingSoonPane title="System status" backTo="/settings" text="Health, running turns and safe mode of your Mac arrive in the next build." />;
-      }
+      if (canManageSettings) return <SystemScreen.Component />;
       return <WorkspaceOverview onNewChat={onOpenNewChat} />;
     default:
       return <WorkspaceOverview onNewChat={onOpenNewChat} />;

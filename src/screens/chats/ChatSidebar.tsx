@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { navigate } from '../../app/navigation';
 import { useCapabilities } from '../../app/transportInfo';
 import { useWorkspace, useWorkspaceActions } from '../../app/store';
+import { systemNeedsAttention } from '../../app/store/labels';
 import { ChatRow } from './ChatRow';
 import { filterByProject, spansProjects } from './chatList';
 import { chatWordsFor, rankChats } from './chatWordsFor';
@@ -63,7 +64,7 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
 
   const filteredProject = projects.find((project) => project.id === filter);
   const heading = archivedView ? 'Archived chats' : 'Chats';
-  const settingsNeedAttention = system != null && (system.safe_mode || system.stalled_sessions > 0);
+  const settingsNeedAttention = systemNeedsAttention(system);
 
   return (
     <nav className={styles.sidebar} aria-label="Chats">
