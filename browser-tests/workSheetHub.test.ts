@@ -6,7 +6,8 @@ import { startDevHub } from '../devhub/server';
 import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
-import { pairOverHttp, pairOverRelay } from './support/hubPairing';
+import { pairOverRelay } from './support/hubPairing';
+import { pairWithTestHub } from './support/pairWithTestHub';
 import { clippedText } from './support/layoutChecks';
 import { untilStill } from './support/untilStill';
 
@@ -25,6 +26,12 @@ const RELEASE = 'thr_release_lead';
 const LISTED = 'Webhook retry backoff';
 const WORK_POST = /\/api\/threads\/[^/]+\/work$/;
 
+/** Pairs over HTTP; the refused start before pairing is left out of the page's error list. */
+async function pairHttp(page: Page, errors: string[]): Promise<void> {
+  await pairWithTestHub(page, suite.devhub);
+  errors.splice(0);
+}
+
 async function openWork(page: Page, url: string): Promise<Locator> {
   await page.goto(url);
   await page.getByRole('button', { name: 'Open Work sheet' }).click();
@@ -36,7 +43,7 @@ async function openWork(page: Page, url: string): Promise<Locator> {
 describe('over HTTP', () => {
   test('the sheet follows the Hub’s live events: an item dispatched elsewhere runs here without a reload', async () => {
     const { page, context, errors } = await openPage(suite.browser);
-    await pairOverHttp(page, suite.devhub);
+    await pairHttp(page, errors);
     const hub = suite.devhub.hub;
     await hub.mutateWorkSheet(RELEASE, 'save_plan', {
       goal: 'Ship 2.4 to both stores',
@@ -61,7 +68,7 @@ describe('over HTTP', () => {
 
   test('a failed action keeps every field and says why; the retry goes out under a new request id', async () => {
     const { page, context, errors } = await openPage(suite.browser);
-    await pairOverHttp(page, suite.devhub);
+    await pairHttp(page, errors);
     const posts: { action: string; request_id: string; payload: unknown }[] = [];
     let failNext = true;
     await page.route(WORK_POST, async (route) => {
@@ -157,7 +164,7 @@ describe('how a sheet far along looks', () => {
     await suite.devhub.placeWorkSample();
     const { page, context, errors } = await openPage(suite.browser, { viewport, colorScheme: scheme, reducedMotion: 'reduce' });
     if (relay) await pairOverRelay(page, suite.devhub, '?relay=1', LISTED);
-    else await pairOverHttp(page, suite.devhub);
+    else await pairHttp(page, errors);
     const sheet = await openWork(page, `${suite.devhub.url}/t/${REFUNDS}${relay ? '?relay=1' : ''}`);
     if (relay) await sheet.getByRole('region', { name: 'Work items' }).getByRole('button', { name: 'refund-replay.md' }).click();
     const body = sheet.locator('.sheet-body');

@@ -4,6 +4,7 @@ import { AgentDot } from '../chats/AgentDot';
 import { attemptLocation, attemptMark, canAskComparison, canSelectWinner, isolationChip } from './model/flowTexts';
 import { groupComparer } from './model/payloads';
 import type { WorkEnv } from './workEnv';
+import { Deliverables } from './Deliverables';
 import { EvidenceList } from './EvidenceList';
 import { PlatformSelect } from './PlatformSelect';
 
@@ -79,15 +80,7 @@ function AttemptGroupCard({ group, env, comparer, onComparerChange, note, onNote
               </div>
               <code className="work-code">{attemptLocation(attempt)}</code>
               <p className="work-attempt__summary">{attempt.summary || 'No summary reported yet.'}</p>
-              {attempt.deliverables.length > 0 && (
-                <div className="work-evidence">
-                  {attempt.deliverables.map((deliverable, at) => (
-                    <code key={at} className="work-code">
-                      {deliverable}
-                    </code>
-                  ))}
-                </div>
-              )}
+              <Deliverables items={attempt.deliverables} />
               <EvidenceList links={attempt.evidence} env={env.evidence} />
             </div>
           );

@@ -3,6 +3,7 @@ import { AgentDot } from '../chats/AgentDot';
 import { itemStateBadge } from './model/badges';
 import { itemControl } from './model/readiness';
 import type { WorkEnv } from './workEnv';
+import { Deliverables } from './Deliverables';
 import { EvidenceList } from './EvidenceList';
 import { WorkBadge } from './WorkBadge';
 
@@ -66,15 +67,7 @@ function ItemCard({ item, titles, env }: { readonly item: WorkItem; readonly tit
           <span className="work-item__output-label">Scoped output:</span> {item.scoped_output}
         </p>
       )}
-      {item.deliverables.length > 0 && (
-        <div className="work-evidence">
-          {item.deliverables.map((deliverable, index) => (
-            <code key={index} className="work-code">
-              {deliverable}
-            </code>
-          ))}
-        </div>
-      )}
+      <Deliverables items={item.deliverables} />
       <EvidenceList links={item.evidence} env={env.evidence} />
       {control && (
         <div className="work-actions">
