@@ -2,6 +2,9 @@ import { HubError } from '../src/hub/HubError';
 import type { MockHub } from '../src/hub/mock';
 import type { TestAccount } from './account';
 import type { ApprovalDecision, CreateThreadRequest, PostMessageRequest, SettingsChanges, ThreadChanges } from '../src/hub/records';
+import type { PairedBrowser, PairedBrowsers } from './devices';
+import type { PhoneAccess } from './phoneAccess';
+import type { PushSubscriptions } from './pushSubscriptions';
 
 /** What a route gets from the request. */
 export interface ApiCall {
@@ -16,6 +19,12 @@ export interface ApiCall {
   readonly header: (name: string) => string;
   /** A pairing code the test Hub will accept, with its link. */
   readonly issueCode: () => { code: string; url: string; expires_at: number };
+  /** The paired browser making the call, and every paired browser. */
+  readonly browser: PairedBrowser;
+  readonly browsers: PairedBrowsers;
+  /** Phone access on the "Mac": invites, approvals, paired phones. */
+  readonly phones: PhoneAccess;
+  readonly push: PushSubscriptions;
 }
 
 /** A result to send as JSON; `undefined` answers 204. */
@@ -129,14 +138,19 @@ export const API_ROUTES: readonly Route[] = [
   ),
   route('GET', '/api/settings', ({ hub }) => hub.getSettings()),
   route('PATCH', '/api/settings', ({ hub, body }) => hub.patchSettings(body as SettingsChanges)),
-  route('GET', '/api/devices', async ({ hub }) => keyed('devices', await hub.listDevices())),
+  route('GET', '/api/devices', async ({ browsers, browser }) => keyed('devices', browsers.list(browser))),
   route('POST', '/api/devices/pairing-code', async ({ issueCode }) => issueCode()),
-  route('DELETE', '/api/devices/{}', (call) => call.hub.revokeDevice(first(call))),
+  route('DELETE', '/api/devices/{}', async (call) => call.browsers.revoke(call.browser, first(call))),
+  route('GET', '/api/mobile/status', async ({ phones }) => phones.status()),
+  route('POST', '/api/mobile/invites', async ({ phones }) => phones.createInvite()),
+  route('POST', '/api/mobile/invites/{}/approve', (call) => call.phones.approve(first(call), call.body)),
+  route('POST', '/api/mobile/invites/{}/reject', (call) => call.phones.reject(first(call))),
+  route('DELETE', '/api/mobile/devices/{}', (call) => call.phones.revokePhone(first(call))),
   route('GET', '/api/system', ({ hub }) => hub.getSystem()),
   route('POST', '/api/system/start-normally', ({ hub }) => hub.startNormally()),
-  route('GET', '/api/push/key', async ({ hub }) => keyed('public_key', await hub.pushKey())),
-  route('POST', '/api/push/subscribe', ({ hub, body }) => hub.pushSubscribe(body.subscription)),
-  route('DELETE', '/api/push/subscribe', ({ hub, body }) => hub.pushUnsubscribe(text(body, 'endpoint', ''))),
+  route('GET', '/api/push/key', async ({ push }) => keyed('public_key', push.publicKey)),
+  route('POST', '/api/push/subscribe', async ({ push, browser, body }) => push.subscribe(browser.id, body.subscription)),
+  route('DELETE', '/api/push/subscribe', async ({ push, body }) => push.unsubscribe(text(body, 'endpoint'))),
 
   route('POST', '/api/auth/quendal/signin', ({ account, body }) => account.signIn(text(body, 'email'), text(body, 'password'))),
   route('POST', '/api/auth/quendal/signup/request-pin', ({ account, body }) => account.requestSignupPin(text(body, 'email'))),

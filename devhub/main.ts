@@ -73,6 +73,11 @@ function help(): void {
       '  require / optional     the Hub asks for an account sign-in first / does not',
       '  provider approve|fail|cancel   what the stand-in Google and Apple page does',
       '  fail OP [MESSAGE] / pass OP    make an account operation fail (signIn, requestSignupPin, …) / work again',
+      'Phone access in Settings (the invites shown there):',
+      '  claim [NAME]   a made-up phone claims the newest invite (again: the invite is burned)',
+      '  expire         the newest invite expires now',
+      '  connector STATE   "connected", "key_unavailable" or another word',
+      '  remote on|off  the browser counts as not on the Mac (phone calls get 403) / on it again',
     ].join('\n'),
   );
 }
@@ -110,6 +115,19 @@ async function command(line: string): Promise<void> {
     case 'allow':
       hub.relay.refuseDevice(argument, word === 'refuse');
       return void console.log(`The relay ${word === 'refuse' ? 'refuses' : 'lets in'} ${argument}.`);
+    case 'claim': {
+      const invite = hub.phones.claim(undefined, argument || undefined);
+      return void console.log(invite.status === 'burned' ? 'Invite burned.' : `Claimed; code ${invite.sas_code}.`);
+    }
+    case 'expire':
+      hub.phones.expire();
+      return void console.log('The newest invite expired.');
+    case 'connector':
+      hub.phones.setConnectorState(argument || 'connected');
+      return void console.log(`Connector ${argument || 'connected'}.`);
+    case 'remote':
+      hub.phones.setManageable(argument === 'off');
+      return void console.log(argument === 'off' ? 'Phones can be managed again.' : 'Phone calls now get 403.');
     case 'account':
       return void console.log(
         `Signed in: ${hub.account.signedInEmail ?? 'nobody'}. Sign-in required: ${hub.account.required ? 'yes' : 'no'}. ` +

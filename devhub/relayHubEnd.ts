@@ -32,6 +32,8 @@ export interface PendingPairing {
   readonly sasCode: string;
   readonly deviceName: string;
   readonly platform: string;
+  /** The phone's static public key (base64url), of which the Mac shows a fingerprint. */
+  readonly publicKeyB64u: string;
 }
 
 export interface PairedPhone {
@@ -54,6 +56,8 @@ export interface HubEndOptions {
   readonly chunkAbove?: number;
   /** Reports what the Mac would show: a pairing request with its code, a new phone. */
   readonly notify?: (line: string) => void;
+  /** Called when a phone starts or stops waiting for approval, is paired or is removed. */
+  readonly onPairingChange?: () => void;
 }
 
 const INVITE_LIFETIME_S = 10 * 60;
@@ -105,10 +109,10 @@ export class RelayHubEnd {
     this.now = options.now ?? Date.now;
   }
 
-  createInvite(): RelayInvite {
+  createInvite(lifetimeS = INVITE_LIFETIME_S): RelayInvite {
     const inviteId = `inv_${b64uEncode(randomBytes(6))}`;
     const secret = b64uEncode(randomBytes(32));
-    const expiresAt = Math.floor(this.now() / 1000) + INVITE_LIFETIME_S;
+    const expiresAt = Math.floor(this.now() / 1000) + lifetimeS;
     const { identity, installToken } = this.options;
     const query = new URLSearchParams({
       v: '1',
@@ -129,7 +133,13 @@ export class RelayHubEnd {
   pending(): PendingPairing[] {
     return [...this.claims.values()]
       .filter((claim) => claim.claimed)
-      .map((claim) => ({ inviteId: claim.invite.inviteId, sasCode: claim.sasCode, deviceName: claim.deviceName, platform: claim.platform }));
+      .map((claim) => ({
+        inviteId: claim.invite.inviteId,
+        sasCode: claim.sasCode,
+        deviceName: claim.deviceName,
+        platform: claim.platform,
+        publicKeyB64u: claim.session.clientStaticPubB64u,
+      }));
   }
 
   /** Approves a waiting phone; answers its new device. */
@@ -150,6 +160,7 @@ export class RelayHubEnd {
     const { hub: hubInfo } = await this.options.hub.getSession();
     await claim.send({ kind: 'pair.approved', device: { id: device.id, name: device.name }, hub: hubInfo });
     this.options.notify?.(`Paired “${device.name}” as ${device.id}.`);
+    this.options.onPairingChange?.();
     return device;
   }
 
@@ -158,6 +169,7 @@ export class RelayHubEnd {
     if (!claim) throw new Error(`no phone waits on invite ${inviteId}`);
     this.claims.delete(inviteId);
     await claim.send({ kind: 'pair.rejected', ...(message ? { message } : {}) });
+    this.options.onPairingChange?.();
   }
 
   /** Removes a phone: its live sessions hear "session.revoked"; later handshakes get a signed denial. */
@@ -165,6 +177,7 @@ export class RelayHubEnd {
     const device = this.devices.get(deviceId);
     if (!device) throw new Error(`no device ${deviceId}`);
     device.revoked = true;
+    this.options.onPairingChange?.();
     for (const session of [...this.sessions]) {
       if (session.deviceId === deviceId) await session.send({ kind: 'session.revoked', message: REVOKED_MESSAGE });
     }
@@ -299,12 +312,15 @@ export class RelayHubEnd {
         claim.deviceName = memberText(message.device_name).slice(0, 60) || 'Phone';
         claim.platform = memberText(message.platform) || 'web';
         claim.claimed = true;
+        this.options.onPairingChange?.();
         this.options.notify?.(
           `Phone “${claim.deviceName}” (${claim.platform}) wants to pair. Code ${session.sasCode.slice(0, 3)} ${session.sasCode.slice(3)}.`,
         );
       },
       onClose: () => {
-        if (this.claims.get(invite.inviteId) === claim) this.claims.delete(invite.inviteId);
+        if (this.claims.get(invite.inviteId) !== claim) return;
+        this.claims.delete(invite.inviteId);
+        if (claim.claimed) this.options.onPairingChange?.();
       },
     };
   }

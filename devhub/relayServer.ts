@@ -18,6 +18,8 @@ export interface TestRelayOptions {
   readonly now?: () => number;
   readonly chunkAbove?: number;
   readonly notify?: (line: string) => void;
+  /** A phone started or stopped waiting for approval, was paired or removed. */
+  readonly onPairingChange?: () => void;
 }
 
 /** The test relay with its Hub end, and the switches tests turn. */
@@ -51,6 +53,7 @@ export async function attachTestRelay(server: Server, options: TestRelayOptions)
     ...(options.now ? { now: options.now } : {}),
     ...(options.chunkAbove !== undefined ? { chunkAbove: options.chunkAbove } : {}),
     ...(options.notify ? { notify: options.notify } : {}),
+    ...(options.onPairingChange ? { onPairingChange: options.onPairingChange } : {}),
   });
   const wss = new WebSocketServer({ noServer: true });
   const phones = new Map<WebSocket, { deviceId: string }>();

@@ -19,6 +19,7 @@ const KEEP_LAZY = [
   { name: 'search palette', pattern: /\/src\/screens\/chats\/search\// },
   { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
   { name: 'account screens', pattern: /\/src\/screens\/account\// },
+  { name: 'voice recorder', pattern: /\/src\/voice\// },
   { name: 'Work sheet', pattern: /\/src\/screens\/work\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');

@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { installBackButtonHandler } from './app/backButton';
 import { currentRoute, startNavigation } from './app/navigation';
+import { whenIdle } from './app/shell/lazyScreen';
 import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
+import { isNativeApp } from './platform/nativePlatform';
 import './styles/index.css';
 
 // "?controls=1" shows every shared control on one page, for reviewing the look.
@@ -30,7 +32,9 @@ if (!transportReady) {
     </StrictMode>,
   );
 } else {
-  // 3. With the transport: the back button (native app only), the workspace (not awaited), the root.
+  // 3. With the transport: the back button (native app only), the workspace (not awaited), the root,
+  //    and, for a Hub in a browser, the service worker (push notifications, the cached shell) once the
+  //    first screen is up.
   void transportReady.then((transport) => {
     void installBackButtonHandler();
     void workspace.startWorkspace(transport);
@@ -41,5 +45,8 @@ if (!transportReady) {
         </WorkspaceProvider>
       </StrictMode>,
     );
+    if (!transport.isMock && !isNativeApp()) {
+      whenIdle(() => void import('./platform/serviceWorker').then((worker) => worker.registerServiceWorker()));
+    }
   });
 }

@@ -20,6 +20,17 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH');
 }
 
+/** Whether a Chromium can be found; without one, says which benchmarks are skipped and why. */
+export function chromiumAvailable(what: string): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch (error) {
+    console.warn(`${what} skipped: ${(error as Error).message}`);
+    return false;
+  }
+}
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

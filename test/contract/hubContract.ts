@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { HubClient } from '../../src/hub/HubClient';
 import type { Bootstrap, HubEvent, Message } from '../../src/hub/records';
+import { TRANSCRIPT_SAMPLE } from '../../src/hub/mock/seed/texts';
+import { encodeWav } from '../../src/voice/wav';
 
 /** One transport under test, made fresh for each test. */
 export interface ContractSubject {
@@ -190,6 +192,16 @@ export function hubContract(name: string, makeSubject: () => Promise<ContractSub
         'Thread paused. Nothing will be delivered until you resume it.',
       );
       await waitForEvent('thread.updated', (event) => event.data.thread.id === REFUND_KEYS && event.data.thread.status === 'paused');
+    });
+
+    test.each([
+      ['half a second, small enough to go in one call', 0.5, 500],
+      ['four seconds, which the relay uploads in pieces first', 4, 4000],
+    ])('transcribeAudio of %s gives the transcript for that request', async (_case, seconds, durationMs) => {
+      const wav = encodeWav([new Float32Array(seconds * 16_000).fill(0.1)]);
+      const requestId = `vr_contract_${seconds * 1000}`;
+      const result = await subject.run(hub.transcribeAudio(wav, { requestId, threadId: REFUND_KEYS }));
+      expect(result).toMatchObject({ text: TRANSCRIPT_SAMPLE, request_id: requestId, duration_ms: durationMs });
     });
 
     test.each([

@@ -16,6 +16,7 @@ import type {
   CreateThreadRequest,
   Device,
   ExistingChat,
+  HubEvent,
   Message,
   MessagePage,
   PairedDeviceMeta,
@@ -118,6 +119,14 @@ export class MockHub implements HubClient {
   /** Whether a subscription from `lastEventId` would miss nothing (the id is recent enough to replay). */
   canReplayAfter(lastEventId: number): boolean {
     return this.context.world.events.canReplayAfter(lastEventId);
+  }
+
+  /**
+   * Emits a live event about something the demo itself does not hold (the test Hub's phone access
+   * announces "mobile.changed" this way), numbered in the same sequence as every other event.
+   */
+  announce(event: HubEvent): void {
+    this.context.world.events.emit(event);
   }
 
   /** Cancels every pending timer and drops every listener; the demo does nothing more afterwards. */

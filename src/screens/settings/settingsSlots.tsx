@@ -1,4 +1,8 @@
 import { QuendalAccountRow } from '../account/QuendalAccountRow';
+import { BrowsersGroup } from './devices/BrowsersGroup';
+import { ConnectPhoneGroup } from './devices/ConnectPhoneGroup';
+import { TailscaleLogins } from './devices/TailscaleLogins';
+import { ThisBrowserRow } from './notifications/ThisBrowserRow';
 import type { SettingsSlots } from './slots';
 
 /**
@@ -12,4 +16,8 @@ import type { SettingsSlots } from './slots';
  */
 export const settingsSlots: SettingsSlots = {
   account: () => <QuendalAccountRow />,
+  connectPhone: () => <ConnectPhoneGroup />,
+  tailscaleLogins: (input) => <TailscaleLogins {...input} />,
+  thisBrowser: () => <ThisBrowserRow />,
+  browsers: () => <BrowsersGroup />,
 };

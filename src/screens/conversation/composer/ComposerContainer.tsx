@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessage } from '../../../app/store';
 import { useCapabilities } from '../../../app/transportInfo';
+import { useDictationSetup } from '../../dictation/useDictationSetup';
 import { WorkEntryButton } from '../../work/WorkEntryButton';
 import type { ComposerSlotInput } from '../slots';
 import { Composer } from './Composer';
@@ -20,6 +21,7 @@ export function ComposerContainer({ thread, platforms, disabledReason, focused, 
   const editing = useWorkspace((s) => entryOf(s.editing, thread.id));
   const draftConflict = useWorkspace((s) => entryOf(s.draftConflicts, thread.id));
   const safeMode = useWorkspace((s) => s.system?.safe_mode === true);
+  const dictation = useDictationSetup();
   return (
     <Composer
       thread={thread}
@@ -34,6 +36,7 @@ export function ComposerContainer({ thread, platforms, disabledReason, focused, 
       drafts={draftStore}
       actions={workspace}
       workButton={workButton ?? (onOpenWork ? <WorkEntryButton thread={thread} compact={focused} onClick={onOpenWork} /> : undefined)}
+      dictation={dictation}
     />
   );
 }
