@@ -13,7 +13,7 @@ const BUDGET_KB = 150;
 const KEEP_LAZY = [
   { name: 'demo Hub', pattern: /\/src\/hub\/mock\// },
   { name: 'relay client', pattern: /\/src\/relayClient\/|\/src\/app\/store\/relay/ },
-  { name: 'companion renderers', pattern: /\/src\/BrandedPetRuntime\// },
+  { name: 'companion and its renderers', pattern: /\/src\/(companion|BrandedPetRuntime)\// },
   { name: 'conversation (Markdown renderer, sanitiser)', pattern: /\/src\/screens\/conversation\/|\/node_modules\/(marked|dompurify)\// },
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
   { name: 'search palette', pattern: /\/src\/screens\/chats\/search\// },

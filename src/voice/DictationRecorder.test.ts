@@ -3,19 +3,10 @@
 import { HubError } from '../hub/HubError';
 import type { TranscribeOptions, TranscriptionResult } from '../hub/records';
 import { pcmWav, tone, toneFrequency } from '../../test/support/audio';
+import { deferred } from '../../test/support/deferred';
 import { fakeVoicePlatform, type FakeVoiceSetup } from './testing/fakeVoicePlatform';
 import { DictationRecorder, type DictationStatus } from './DictationRecorder';
 import { checkWav, encodeWav } from './wav';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeRecorder(setup: FakeVoiceSetup = {}) {
   const fake = fakeVoicePlatform(setup);

@@ -12,6 +12,7 @@ import { readSidebarArchived, writeSidebarArchived } from './sidebarArchivedFlag
 import { sidebarRow } from './sidebarRow';
 import { useListClock } from './useListClock';
 import { PreviewTag } from '../../app/shell/PreviewTag';
+import { CompanionPerchSlot } from '../../app/shell/lazyCompanion';
 import styles from './ChatSidebar.module.css';
 
 export interface ChatSidebarProps {
@@ -141,6 +142,7 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
           {archivedView ? <ChatsIcon size={16} /> : <ArchiveIcon size={16} />}
           {archivedView ? 'Active chats' : 'Archived chats'}
         </button>
+        <CompanionPerchSlot threadId={selectedId} size="sidebar" />
         {canManageSettings && (
           <button
             type="button"

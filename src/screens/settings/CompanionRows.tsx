@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { companionPickerAction } from '../../companion/picker/texts';
 import { SettingsRow } from './SettingsRow';
 import { SwitchRow } from './SettingsSwitch';
 
@@ -27,7 +28,7 @@ export function CompanionRows({ name, hidden, picture, onOpenPicker, onHiddenCha
               {picture}
               {onOpenPicker && (
                 <button type="button" className="btn btn-secondary" onClick={onOpenPicker}>
-                  {hidden ? 'Show…' : 'Change…'}
+                  {companionPickerAction(hidden)}
                 </button>
               )}
             </>

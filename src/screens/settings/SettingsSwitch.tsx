@@ -1,32 +1,11 @@
 import type { ReactNode } from 'react';
+import { Switch, type SwitchProps } from '../../controls/Switch';
 import { SettingsRow } from './SettingsRow';
-import styles from './settings.module.css';
 
-export interface SettingsSwitchProps {
-  /** The switch's accessible name. */
-  readonly label: string;
-  readonly checked: boolean;
-  /** Gets the opposite of `checked` when pressed. */
-  readonly onChange: (checked: boolean) => void;
-  readonly disabled?: boolean;
-}
+export type SettingsSwitchProps = SwitchProps;
 
-/** The settings pages' switch: a button with the switch role whose checked state is the value. */
-export function SettingsSwitch({ label, checked, onChange, disabled = false }: SettingsSwitchProps) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className={styles.switch}
-      disabled={disabled}
-      onClick={() => onChange(!checked)}
-    >
-      <span className={styles.track} aria-hidden="true" />
-    </button>
-  );
-}
+/** The settings pages' switch: the shared switch, a button with the switch role whose checked state is the value. */
+export const SettingsSwitch = Switch;
 
 export interface SwitchRowProps {
   readonly label: string;

@@ -3,6 +3,7 @@ import { BrowsersGroup } from './devices/BrowsersGroup';
 import { ConnectPhoneGroup } from './devices/ConnectPhoneGroup';
 import { TailscaleLogins } from './devices/TailscaleLogins';
 import { ThisBrowserRow } from './notifications/ThisBrowserRow';
+import { CompanionSettings } from './CompanionSettings';
 import type { SettingsSlots } from './slots';
 
 /**
@@ -20,4 +21,5 @@ export const settingsSlots: SettingsSlots = {
   tailscaleLogins: (input) => <TailscaleLogins {...input} />,
   thisBrowser: () => <ThisBrowserRow />,
   browsers: () => <BrowsersGroup />,
+  companion: () => <CompanionSettings />,
 };
