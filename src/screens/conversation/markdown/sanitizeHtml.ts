@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { checkLink } from '../../../platform/linkCheck';
 
 /**
  * The sanitiser's limits: HTML only (no SVG or MathML), which already drops scripts, event-handler
@@ -19,6 +20,8 @@ function instance(): Purifier {
   // A private instance, so the link hook below never leaks into other users of DOMPurify.
   const created = DOMPurify(window);
   created.addHook('afterSanitizeAttributes', (node) => {
+    // Only web links and the client's own paths stay links; any other address leaves its text behind.
+    if (node.nodeName === 'A' && !checkLink(node.getAttribute('href') ?? '')) node.removeAttribute('href');
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       // Links open in a new window that gets no handle on this page and no referrer.
       node.setAttribute('target', '_blank');
