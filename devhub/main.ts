@@ -48,6 +48,11 @@ const hub = await startDevHub({
   },
 });
 
+if (!process.argv.includes('--no-work-sample')) {
+  const sample = await hub.placeWorkSample();
+  console.log(`A Work sheet sample is on ${hub.url}/t/${sample.threadId} (its files open over the relay).`);
+}
+
 function printCode(): void {
   const code = hub.issuePairingCode();
   console.log(`Browser pairing code: ${code}   (single use, 10 minutes)   ${hub.url}/pair?code=${code}`);

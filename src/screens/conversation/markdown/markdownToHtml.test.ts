@@ -64,6 +64,15 @@ describe('convertMarkdown sanitising', () => {
     expect(host.querySelector('p > code')?.textContent).toBe('npm test');
   });
 
+  test('a link to anything but the web or the client’s own paths keeps its text and loses its address', () => {
+    const host = parse(convertMarkdown('[mail](mailto:maya@example.com) [ftp](ftp://files.example/x) [web](https://example.com/)'));
+    expect([...host.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')])).toEqual([
+      ['mail', null, null],
+      ['ftp', null, null],
+      ['web', 'https://example.com/', '_blank'],
+    ]);
+  });
+
   test('raw HTML loses the script, image, frame, form and style attribute but keeps its text', () => {
     const host = parse(
       convertMarkdown(

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { checkLink } from '../../../platform/linkCheck';
 
 /**
  * What a message body may keep: the elements Markdown produces (headings, paragraphs, lists, emphasis,
@@ -52,6 +53,8 @@ function instance(): Purifier {
     if (!allowed.includes(data.attrName) || (pattern && !pattern.test(data.attrValue))) data.keepAttr = false;
   });
   created.addHook('afterSanitizeAttributes', (node) => {
+    // Only web links and the client's own paths stay links; any other address leaves its text behind.
+    if (node.nodeName === 'A' && !checkLink(node.getAttribute('href') ?? '')) node.removeAttribute('href');
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       // Links open in a new window that gets no handle on this page and no referrer.
       node.setAttribute('target', '_blank');
