@@ -56,6 +56,13 @@ const SCREENS: readonly MainScreen[] = [
     path: '/t/thr_refund_keys',
     show: (page) => afterClick(feed(page), page.getByRole('button', { name: 'Chat details' }), page.getByRole('dialog', { name: 'Chat details' })),
   },
+  {
+    name: 'Work sheet',
+    layout: 'phone',
+    path: '/t/thr_refund_keys',
+    show: (page) =>
+      afterClick(feed(page), page.getByRole('button', { name: 'Open Work sheet' }), page.getByRole('dialog', { name: 'Work' }).getByRole('region', { name: 'Goal and success criteria' })),
+  },
   { name: 'new chat', layout: 'phone', path: '/new', show: (page) => page.getByRole('main', { name: 'New conversation' }) },
   {
     name: 'project menu of a new chat',
@@ -83,6 +90,13 @@ const SCREENS: readonly MainScreen[] = [
   { name: 'sign in', layout: 'phone', path: '/login', show: (page) => page.getByRole('dialog') },
   { name: 'overview', layout: 'desktop', path: '/', show: (page) => page.getByRole('main', { name: 'Workspace overview' }).getByRole('link').first() },
   { name: 'conversation', layout: 'desktop', path: '/t/thr_refund_keys', show: feed },
+  {
+    name: 'Work sheet',
+    layout: 'desktop',
+    path: '/t/thr_refund_keys',
+    show: (page) =>
+      afterClick(feed(page), page.getByRole('button', { name: 'Open Work sheet' }), page.getByRole('dialog', { name: 'Work' }).getByRole('region', { name: 'Goal and success criteria' })),
+  },
   {
     name: 'new chat sheet',
     layout: 'desktop',
