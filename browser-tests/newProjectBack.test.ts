@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
 import { expect, test } from 'vitest';
-import type { Route } from 'playwright-core';
 import { startDevHub } from '../devhub/server';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
@@ -21,10 +20,8 @@ test('Back while a new project is being created is ignored, and Back from its dr
   // The Hub's answer to the create call is held until the test lets it through.
   let release = () => {};
   const answered = new Promise<void>((done) => (release = done));
-  let held: Route | undefined;
   await context.route('**/api/projects', async (route) => {
     if (route.request().method() !== 'POST') return route.continue();
-    held = route;
     const response = await route.fetch();
     await answered;
     await route.fulfill({ response });
@@ -35,11 +32,15 @@ test('Back while a new project is being created is ignored, and Back from its dr
   await sheet.getByLabel('Project name').fill('tile-server');
   await sheet.getByRole('button', { name: 'Create project' }).click();
   await sheet.getByRole('button', { name: 'Creating…' }).waitFor();
-  await expect.poll(() => held !== undefined).toBe(true);
 
-  await page.evaluate(() => history.back());
-  // Give the step back (and anything it would set off) its turn.
-  await page.waitForTimeout(300);
+  // Back, and a moment for whatever the step sets off (a page that left would fail this evaluation).
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => setTimeout(done, 100), { once: true });
+        history.back();
+      }),
+  );
   expect(new URL(page.url()).pathname).toBe('/projects');
   await sheet.getByRole('button', { name: 'Creating…' }).waitFor();
   expect(await page.evaluate(() => typeof (history.state as { hubOverlay?: unknown } | null)?.hubOverlay)).toBe('number');
