@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { axeFindings } from './support/axe';
+import { smallTouchTargets } from './support/touchTargets';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { openChat } from './support/conversationSteps';
@@ -33,24 +34,6 @@ async function openWork(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** Buttons, links, fields and tick boxes of the sheet smaller than the phone's 44 px touch target. */
-async function smallTargets(sheet: Locator): Promise<string[]> {
-  return sheet.evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>('button, a[href], summary, input[type="checkbox"], select, input:not([type])')]
-      .map((element) => {
-        // A tick box is reached through its whole label.
-        const target = element.matches('input[type="checkbox"]') ? (element.closest('label') ?? element) : element;
-        const box = target.getBoundingClientRect();
-        // A slim control may reach past its box through an absolutely placed ::after.
-        const after = getComputedStyle(target, '::after');
-        const reach = after.content !== 'none' && after.position === 'absolute' ? -(parseFloat(after.top) || 0) - (parseFloat(after.bottom) || 0) : 0;
-        const hit = box.height + Math.max(0, reach);
-        return hit >= 43.5 || box.width === 0 ? null : `${target.tagName.toLowerCase()} “${(target.textContent ?? '').trim().slice(0, 30)}” ${Math.round(box.height)} px`;
-      })
-      .filter((entry): entry is string => entry !== null),
-  );
-}
-
 async function addRoleItem(sheet: Locator, title: string): Promise<void> {
   await sheet.getByRole('button', { name: 'Add role item' }).click();
   const fields = sheet.getByLabel(/^Work item \d+ title$/);
@@ -75,7 +58,7 @@ describe('on the demo Hub', () => {
       'A replayed refund returns the first response',
       'A different body with the same key gets a 422',
     ]);
-    if (name === 'phone') await expect(smallTargets(sheet)).resolves.toEqual([]);
+    if (name === 'phone') await expect(smallTouchTargets(sheet)).resolves.toEqual([]);
     await sheet.getByRole('button', { name: 'Save plan' }).click();
 
     await sheet.getByText('0/2 criteria verified · 0/3 items done').waitFor();

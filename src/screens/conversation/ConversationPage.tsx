@@ -115,7 +115,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
   const entries = useMemo(() => visible.map((message) => ({ senderKind: message.sender.kind })), [visible]);
 
   const feedRef = useRef<HTMLDivElement | null>(null);
-  const pageRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLElement | null>(null);
   const onLoadEarlier = useCallback(() => void workspace.loadEarlierMessages(threadId), [workspace, threadId]);
   const feed = useFeedScroll(feedRef, {
     items: entries,
@@ -201,7 +201,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
     const failed = !!list && !list.loading && !list.loaded;
     const state = missing ? 'missing' : failed ? 'failed' : 'loading';
     return (
-      <div ref={pageRef} className="conv-page" aria-label={pendingTitle(summary)} role="region">
+      <main ref={pageRef} className="conv-page" aria-label={pendingTitle(summary)}>
         <ConversationControls backLabel={back.label} onBack={onBack} title={summary ? pendingTitle(summary) : ''} />
         <ConversationPlaceholder
           state={state}
@@ -210,14 +210,14 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
           onBack={onBack}
           onRetry={() => void workspace.openThread(threadId, true)}
         />
-      </div>
+      </main>
     );
   }
 
   const title = details.is_general ? 'General' : details.title;
   const showEmpty = visible.length === 0;
   return (
-    <div ref={pageRef} className="conv-page" aria-label={title} role="region">
+    <main ref={pageRef} className="conv-page" aria-label={title}>
       <ConversationControls
         backLabel={back.label}
         onBack={onBack}
@@ -265,6 +265,6 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
       {workOpen && renderWorkSheet && hasWorkSheets && !details.is_general
         ? renderWorkSheet({ thread: details, platforms, onClose: closeWork, onJumpToMessage: jumpToMessage })
         : null}
-    </div>
+    </main>
   );
 }
