@@ -8,6 +8,7 @@ import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
 import { untilStill } from './support/untilStill';
+import { pairOverRelay } from './support/hubPairing';
 
 // The account screens of the built client against the test Hub, which asks for a sign-in before it
 // shows the workspace: over HTTP in a desktop browser, and over the relay as the phone app, whose
@@ -253,22 +254,7 @@ async function phoneApp(colorScheme: 'light' | 'dark' = 'light'): Promise<Watche
 }
 
 async function pairPhone(page: Page): Promise<void> {
-  const hubEnd = suite.hub.relay.hubEnd;
-  await page.goto(`${suite.hub.url}/`);
-  await page.getByRole('heading', { name: 'Scan the code on your Mac' }).waitFor();
-  const invite = hubEnd.createInvite();
-  await page.getByRole('button', { name: 'Paste pairing link instead' }).click();
-  await page.getByRole('textbox', { name: 'Pairing link' }).fill(invite.link);
-  await page.getByRole('button', { name: 'Connect', exact: true }).click();
-  const end = Date.now() + 15000;
-  let waiting = hubEnd.pending().find((entry) => entry.inviteId === invite.inviteId);
-  while (!waiting && Date.now() < end) {
-    await new Promise((done) => setTimeout(done, 50));
-    waiting = hubEnd.pending().find((entry) => entry.inviteId === invite.inviteId);
-  }
-  if (!waiting) throw new Error('the phone never asked to pair');
-  await hubEnd.approve(waiting.inviteId);
-  await page.getByText('Sign in with your Quendal account.').waitFor();
+  await pairOverRelay(page, suite.hub, '', 'Sign in with your Quendal account.');
 }
 
 test('the phone app over the relay: the dialog signs in; Google completes in the native sheet and, its answer lost, goes again under the same request id', async () => {

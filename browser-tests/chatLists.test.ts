@@ -198,7 +198,7 @@ describe('accessibility and screenshots of the home screens', () => {
   ] as const;
   for (const layout of cases) {
     for (const colorScheme of ['light', 'dark'] as const) {
-      test(`${layout.name}, ${colorScheme}: no serious or critical axe violations`, async () => {
+      test(`${layout.name}, ${colorScheme}: axe finds nothing`, async () => {
         const { page, context } = await open(layout.path, { viewport: layout.viewport, colorScheme, reducedMotion: 'reduce' });
         await layout.ready(page).waitFor();
         await page.screenshot({ path: resolve(ARTIFACTS, `home-${layout.name}-${colorScheme}.png`), fullPage: layout.name.startsWith('public') });

@@ -39,7 +39,7 @@ async function switchTo(page: Page, threadId: string, title: string): Promise<Lo
   }
   await page.getByRole('navigation', { name: 'Chats' }).locator(`a[href^="/t/${threadId}?"]`).click();
   await page.waitForURL((url) => url.pathname === `/t/${threadId}`);
-  await page.getByRole('region', { name: title }).waitFor();
+  await page.getByRole('main', { name: title }).waitFor();
   await page.getByRole('button', { name: 'Chat details' }).click();
   await open.waitFor();
   return open;

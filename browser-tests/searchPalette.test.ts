@@ -96,8 +96,11 @@ test('hostile snippets render as plain text; Enter opens the chat at its newest 
   const { page, context, errors } = await openPage(suite.browser);
   const { field, dialog } = await openPalette(page, errors);
   const refused: string[] = [];
+  const workSheet: number[] = [];
   page.on('response', (response) => {
-    if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    const path = new URL(response.url()).pathname;
+    if (path === `/api/threads/${SEED_THREADS.offlineTiles}/work`) workSheet.push(response.status());
+    if (response.status() >= 400) refused.push(`${response.status()} ${path}`);
   });
   await field.pressSequentially('zebrafish', { delay: 20 });
   const row = messageRows(page).first();
@@ -129,7 +132,8 @@ test('hostile snippets render as plain text; Enter opens the chat at its newest 
   expect(takeCspViolations(suite.browser).filter((report) => !/ script-src-attr blocked inline at /.test(report))).toEqual([]);
   const policyReports = /^(Executing inline event handler violates|Content Security Policy violation:)/;
   expect(errors.filter((error) => !policyReports.test(error) && !error.startsWith('Failed to load resource'))).toEqual([]);
-  // The one refused call: the chat's Work sheet, which this Hub doesn't have (the chat opens without it).
-  await expect.poll(() => refused).toEqual([`404 /api/threads/${SEED_THREADS.offlineTiles}/work`]);
+  // The opened chat's Work sheet came, and no call was refused.
+  await expect.poll(() => workSheet).toEqual([200]);
+  expect(refused).toEqual([]);
   await context.close();
 });

@@ -30,8 +30,17 @@ async function pairedPage(): Promise<{ page: Page; context: BrowserContext; erro
   return opened;
 }
 
-/** Waits for the worker to control the page; answers its script address and scope. */
+/**
+ * Waits for the worker to control the page; answers its script address and scope. A worker that
+ * activates while the page is being reloaded finds no page to claim, and the reloaded page's own
+ * request went out before any worker was active: such a page stays uncontrolled until its next load,
+ * so once the worker is active an uncontrolled page is loaded once more.
+ */
 async function controlled(page: Page): Promise<{ script: string; scope: string }> {
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active?.state === 'activated', undefined, {
+    timeout: 20000,
+  });
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;

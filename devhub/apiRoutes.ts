@@ -48,6 +48,14 @@ function optionalText(body: Record<string, unknown>, key: string): string | unde
   return typeof value === 'string' && value ? value : undefined;
 }
 
+/** A Work sheet action's payload: an object, or an empty one when none is given. */
+function payloadOf(body: Record<string, unknown>): Record<string, unknown> {
+  const value = body.payload;
+  if (value === undefined) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HubError(400, 'invalid', 'The request needs “payload” as an object.');
+  return value as Record<string, unknown>;
+}
+
 function integer(query: URLSearchParams, key: string, fallback: number): number {
   const value = query.get(key);
   if (value === null || value === '') return fallback;
@@ -76,7 +84,9 @@ export const API_ROUTES: readonly Route[] = [
   route('PATCH', '/api/threads/{}', (call) => call.hub.patchThread(first(call), call.body as ThreadChanges)),
   route('POST', '/api/threads/{}/continue', (call) => call.hub.continueThread(first(call))),
   route('GET', '/api/threads/{}/work', (call) => call.hub.getWorkSheet(first(call))),
-  route('POST', '/api/threads/{}/work', (call) => call.hub.mutateWorkSheet(first(call))),
+  route('POST', '/api/threads/{}/work', (call) =>
+    call.hub.mutateWorkSheet(first(call), text(call.body, 'action'), payloadOf(call.body), optionalText(call.body, 'request_id')),
+  ),
   route('GET', '/api/threads/{}/messages', (call) =>
     call.hub.listMessages(first(call), call.query.get('before') || null, integer(call.query, 'limit', 50)),
   ),

@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import QRCode from 'qrcode';
 import { TEST_ACCOUNT_EMAIL, TEST_ACCOUNT_PASSWORD, type AccountOperation } from './account';
+import { ensureClientBuild } from './clientBuild';
 import { startDevHub } from './server';
 
 const ACCOUNT_OPERATIONS: readonly AccountOperation[] = [
@@ -25,10 +27,15 @@ const port = Number(option('port') ?? process.env.PORT ?? 8787);
 const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
 const voice = option('voice') ?? process.env.VOICE;
 const accountMode = option('account');
+const distDir = resolve('dist');
+
+// The Hub serves the built client: without one it builds it first, rather than answer every page with 404.
+await ensureClientBuild(distDir, { log: (line) => console.log(line) });
 
 const hub = await startDevHub({
   port,
   host,
+  distDir,
   mock: {
     safe: process.argv.includes('--safe'),
     voice: () => (voice === 'fail' ? 'fail' : voice === '1' || voice === 'on' ? 'on' : 'off'),
@@ -42,6 +49,11 @@ const hub = await startDevHub({
     notify: (line) => console.log(`\n[account] ${line}`),
   },
 });
+
+if (!process.argv.includes('--no-work-sample')) {
+  const sample = await hub.placeWorkSample();
+  console.log(`A Work sheet sample is on ${hub.url}/t/${sample.threadId} (its files open over the relay).`);
+}
 
 function printCode(): void {
   const code = hub.issuePairingCode();

@@ -75,7 +75,9 @@ export const RPC_METHODS: Readonly<Record<string, RpcMethod>> = {
   })),
   get_thread: read((call) => call.hub.getThread(thread(call))),
   get_work_sheet: read((call) => call.hub.getWorkSheet(thread(call))),
-  mutate_work_sheet: write((call) => call.hub.mutateWorkSheet(thread(call))),
+  mutate_work_sheet: write((call) =>
+    call.hub.mutateWorkSheet(thread(call), text(call.params, 'action'), call.params.payload === undefined ? {} : record(call.params, 'payload'), call.requestId),
+  ),
   list_messages: read((call) => call.hub.listMessages(thread(call), optional(call.params, 'before') ?? null, whole(call.params, 'limit', 50))),
   post_message: write((call) =>
     call.hub.postMessage(thread(call), {

@@ -14,6 +14,7 @@ import { PushSubscriptions } from './pushSubscriptions';
 import { attachTestRelay, RELAY_PATH, type TestRelay, type TestRelayOptions } from './relayServer';
 import { serveStatic } from './staticFiles';
 import { VoiceDesk, VoiceTestHub, type VoiceDeskOptions } from './voiceDesk';
+import { placeWorkSample } from './workSample';
 import { PackTestHub } from './pack/packHub';
 import { PACK_BASE, PetPack } from './pack/petPack';
 
@@ -77,6 +78,12 @@ export interface DevHub {
    * The default matches posting a message.
    */
   dropAnswerOfNextPost(path?: RegExp): Promise<void>;
+  /**
+   * Puts a Work sheet as far along as a real Hub would bring one on the refunds thread (outputs, findings,
+   * attempts, a decision, acceptance runs, a checkpoint) and publishes the files its evidence names for
+   * the relay: a text report, a binary file, a picture and an SVG; one more it names is never published.
+   */
+  placeWorkSample(): Promise<{ readonly threadId: string; readonly messageId: string }>;
   close(): Promise<void>;
 }
 
@@ -246,6 +253,11 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     issuePairingCode: () => issueCode().code,
     pairingCode: () => issueCode().code,
     dropAnswerOfNextPost: (path = MESSAGE_POST) => new Promise((done) => void drops.push({ path, done })),
+    placeWorkSample: async () => {
+      const placed = await placeWorkSample(hub);
+      for (const [fileId, file] of placed.files) relay.hubEnd.files.set(fileId, file);
+      return { threadId: placed.sheet.thread_id, messageId: placed.messageId };
+    },
     close: async () => {
       relay.close();
       hub.dispose();

@@ -20,6 +20,7 @@ const KEEP_LAZY = [
   { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
   { name: 'account screens', pattern: /\/src\/screens\/account\// },
   { name: 'voice recorder', pattern: /\/src\/voice\// },
+  { name: 'Work sheet', pattern: /\/src\/screens\/work\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');
 const assets = join(dist, 'assets');

@@ -8,13 +8,16 @@ import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
 import { isNativeApp } from './platform/nativePlatform';
 import './styles/index.css';
 
-// "?controls=1" shows every shared control on one page, for reviewing the look.
-const ControlsGallery = lazy(() => import('./controls/ControlsGallery'));
-const showControls = new URLSearchParams(window.location.search).get('controls') === '1';
+// "?controls=1" shows every shared control on one page, for reviewing the look. It is a development
+// page: the production build leaves it out, along with its chunk, and opens the app on that address.
+const ControlsGallery =
+  import.meta.env.DEV && new URLSearchParams(window.location.search).get('controls') === '1'
+    ? lazy(() => import('./controls/ControlsGallery'))
+    : null;
 
 // 1. While the module loads: the transport choice starts (the demo or relay code may have to load),
 //    the store drops retired stored values, and the history entry gets its depth.
-const transportReady = showControls ? undefined : loadTransport();
+const transportReady = ControlsGallery ? undefined : loadTransport();
 const workspace = createWorkspace({ currentRoute });
 startNavigation();
 
@@ -23,7 +26,7 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('Missing #root');
 const root = createRoot(rootElement);
 
-if (!transportReady) {
+if (ControlsGallery) {
   root.render(
     <StrictMode>
       <Suspense fallback={null}>
@@ -31,7 +34,7 @@ if (!transportReady) {
       </Suspense>
     </StrictMode>,
   );
-} else {
+} else if (transportReady) {
   // 3. With the transport: the back button (native app only), the workspace (not awaited), the root,
   //    and, for a Hub in a browser, the service worker (push notifications, the cached shell) once the
   //    first screen is up.

@@ -118,12 +118,18 @@ export function SheetDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  // Back closes a dismissible sheet instead of leaving the screen.
-  const listening = open && dismissible && !closing;
+  // Back closes the sheet instead of leaving the screen. A sheet that cannot close now (a request is
+  // running) keeps its place on the back stack all the same, so Back neither closes it nor moves the page
+  // under it: the step back used up its history entry, so it takes a new one.
+  const [backIgnored, setBackIgnored] = useState(0);
+  const listening = open && !closing;
   useEffect(() => {
     if (!listening) return;
-    return registerOverlay(requestClose);
-  }, [listening, requestClose]);
+    return registerOverlay(() => {
+      if (latest.current.dismissible) requestClose();
+      else setBackIgnored((count) => count + 1);
+    });
+  }, [listening, requestClose, backIgnored]);
 
   // Escape also closes the topmost sheet while focus is outside every sheet (before focus has moved
   // in, or after a click on plain text left it on the page); inside a sheet its own handler answers.

@@ -1,14 +1,15 @@
 import { lazyScreen } from './lazyScreen';
 
 // Screens the first screen does not draw, each in its own chunk: the conversation (with the Markdown
-// renderer and the sanitiser), the chat details sheet, the new-chat screens, settings, system status and
-// the search palette. The workspace preloads them once the page is idle, so opening one does not wait
-// for the network.
+// renderer and the sanitiser), the chat details sheet, the Work sheet, the new-chat screens, settings,
+// system status and the search palette. The workspace preloads them once the page is idle, so opening
+// one does not wait for the network.
 
 export const ConversationScreen = lazyScreen(() => import('./ConversationSlot').then((m) => m.ConversationSlot));
 export const ChatDetailsScreen = lazyScreen(() =>
   import('../../screens/conversation/details/ChatDetailsSheet').then((m) => m.ChatDetailsSheet),
 );
+export const WorkSheetScreen = lazyScreen(() => import('../../screens/work/WorkSheetScreen').then((m) => m.WorkSheetScreen));
 export const DraftChatScreen = lazyScreen(() => import('../../screens/chats/newChat/DraftChatPage').then((m) => m.DraftChatPage));
 export const NewChatSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewChatSheet').then((m) => m.NewChatSheet));
 export const NewProjectSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewProjectSheet').then((m) => m.NewProjectSheet));
@@ -20,7 +21,7 @@ export const AccountScreen = lazyScreen(() => import('../../screens/account/Acco
 
 /** Loads every screen above; a failure is left for the screen's own load to report. */
 export function preloadScreens(): void {
-  const screens = [ConversationScreen, ChatDetailsScreen, DraftChatScreen, NewChatSheetScreen, NewProjectSheetScreen, SettingsScreen, SystemScreen, SearchPaletteScreen];
+  const screens = [ConversationScreen, ChatDetailsScreen, WorkSheetScreen, DraftChatScreen, NewChatSheetScreen, NewProjectSheetScreen, SettingsScreen, SystemScreen, SearchPaletteScreen];
   for (const screen of screens) {
     screen.preload().catch(() => undefined);
   }

@@ -37,6 +37,7 @@ import { applyWorkSheetAction, loadWorkSheet } from './actions/workSheets';
 import type { Store } from './createStore';
 import { createStore } from './createStore';
 import { deepFreeze } from './deepFreeze';
+import { createDraftStore, draftStore, type DraftStore } from './draftStore';
 import { newClientId } from './newClientId';
 import { removeRetiredValues, StoredValues } from './storedValues';
 import type { LocalMessage, VoiceStatus, WorkspaceState } from './WorkspaceState';
@@ -51,6 +52,8 @@ export interface WorkspaceDeps {
   /** The shell's current route; thread errors land in the conversation of a thread route. */
   readonly currentRoute?: () => RouteRef;
   readonly newId?: (prefix: string) => string;
+  /** The composer's drafts (default: `draftStore`, or drafts in `storage` when that is given). */
+  readonly drafts?: DraftStore;
   /** Deep-freeze every state that enters the store (default: in development and tests). */
   readonly freezeRecords?: boolean;
   readonly initialState?: WorkspaceState;
@@ -125,6 +128,7 @@ export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
     timers: deps.timers ?? pageTimers,
     currentRoute: deps.currentRoute ?? (() => ({ name: 'home' })),
     newId: deps.newId ?? ((prefix) => newClientId(prefix)),
+    drafts: deps.drafts ?? (deps.storage ? createDraftStore(storage.persistent) : draftStore),
     hub() {
       const transport = ctx.held.transport;
       if (!transport) throw hubNotReady();
@@ -133,6 +137,7 @@ export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
     held: {
       transport: null,
       endSubscription: null,
+      endPairingWatch: null,
       openThreadId: null,
       editNonce: 0,
       bootstrapRetry: null,

@@ -36,11 +36,11 @@ import type {
   TranscribeOptions,
   TranscriptionResult,
   WorkSheet,
+  WorkSheetPayload,
 } from '../records';
 import { decideApproval } from './approvals';
 import type { DemoContext } from './context';
 import { copyRecord } from './copy';
-import { demoErrors } from './errors';
 import { IdSource } from './ids';
 import { addSession, existingChats, openSession, removeSession, retrySession, setSessionModel, stopSession } from './ops/agents';
 import { listMessages, markRead, postMessage, retryDelivery, search, stopMessageTurns } from './ops/messages';
@@ -49,6 +49,7 @@ import { addProject, createProject } from './ops/projects';
 import { createPairingCode, DEMO_PUSH_KEY, getSystem, listDevices, patchSettings, revokeDevice, startNormally } from './ops/system';
 import { continueThread, createThread, getThread, listThreads, patchThread } from './ops/threads';
 import { transcribeAudio } from './ops/voice';
+import { getWorkSheet, mutateWorkSheet, putWorkSheet } from './ops/work';
 import { bootstrap, subscribe } from './ops/workspace';
 import { systemClock, type MockHubOptions } from './options';
 import { buildSeed } from './seed/seed';
@@ -182,14 +183,19 @@ export class MockHub implements HubClient {
   }
 
   getWorkSheet(threadId: string): Promise<WorkSheet> {
-    return this.call((context) => {
-      context.world.thread(threadId);
-      throw demoErrors.workSheetUnavailable();
-    });
+    return this.call((context) => getWorkSheet(context, threadId));
   }
 
-  mutateWorkSheet(threadId: string): Promise<WorkSheet> {
-    return this.getWorkSheet(threadId);
+  mutateWorkSheet(threadId: string, action: string, payload?: WorkSheetPayload, requestId?: string): Promise<WorkSheet> {
+    return this.call((context) => mutateWorkSheet(context, threadId, action, payload ?? {}, requestId));
+  }
+
+  /**
+   * Not part of the Hub interface: puts a whole sheet in place of a thread's, as the Hub's own work on it
+   * would, and announces it. The test Hub uses it for what the demo does not carry out by itself.
+   */
+  putWorkSheet(threadId: string, sheet: unknown): WorkSheet {
+    return copyRecord(putWorkSheet(this.context, threadId, sheet));
   }
 
   listMessages(threadId: string, before?: string | null, limit?: number): Promise<MessagePage> {

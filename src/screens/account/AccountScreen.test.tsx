@@ -435,7 +435,8 @@ describe('the demo Hub', () => {
     expect(button('Sign in')).toBeDisabled();
     expect(button('Continue with Google')).toBeDisabled();
     fireEvent.submit(field('Email').closest('form')!);
-    expect(hub.calls.map((call) => call.method)).toEqual(['getSession', 'bootstrap']);
+    // (The store follows the pairing stage from the start; that is no call to the Hub.)
+    expect(hub.calls.map((call) => call.method).filter((method) => method !== 'subscribePairingStage')).toEqual(['getSession', 'bootstrap']);
   });
 });
 

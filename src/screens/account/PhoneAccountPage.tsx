@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { HubMark, SheetDialog } from '../../controls';
 import { AccountBody, SwitchLine } from './AccountBody';
 import { formHeading, PREVIEW_NO_ACCOUNT } from './accountTexts';
@@ -11,18 +12,22 @@ export function PhoneAccountPage({ flow }: { readonly flow: AccountFlow }) {
   const onForm = !state.reset && !state.pinStep;
   const heading = formHeading(state.mode);
   const label = state.reset ? 'Reset password' : heading.title;
+  const titleId = useId();
   return (
-    <div className={styles.phonePage}>
+    // The whole page is its main landmark: the corner and the sign-in buttons belong to it as much as the title.
+    <main className={styles.phonePage} aria-labelledby={titleId}>
       <div className={styles.corner}>
         <HubMark size={22} />
         <span>Ferrow</span>
       </div>
-      <main className={styles.hero}>
+      <div className={styles.hero}>
         <HubMark size={72} />
-        <h1 className={styles.heroTitle}>Ferrow</h1>
+        <h1 id={titleId} className={styles.heroTitle}>
+          Ferrow
+        </h1>
         <p className={styles.headline}>Sign in with your Quendal account.</p>
         <p className={styles.heroText}>Your projects and agents are available after sign-in.</p>
-      </main>
+      </div>
       <div className={styles.bottom}>
         {!flow.available && <p className={styles.preview}>{PREVIEW_NO_ACCOUNT}</p>}
         <div role="alert" className={styles.slot}>
@@ -51,6 +56,6 @@ export function PhoneAccountPage({ flow }: { readonly flow: AccountFlow }) {
       >
         <AccountBody flow={flow} headingLevel={2} showHeading={false} />
       </SheetDialog>
-    </div>
+    </main>
   );
 }

@@ -127,13 +127,14 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
             ) : null}
           </div>
         ) : (
-          <section aria-label={heading} data-multi-project={multiProject || undefined}>
-            <ul className={styles.list}>
+          // The navigation landmark already names the list; a second landmark of the same name would repeat it.
+          <div data-multi-project={multiProject || undefined}>
+            <ul className={styles.list} aria-label={heading}>
               {rows.map(({ chat, row }) => (
                 <ChatRow key={chat.id} row={row} chatTitle={chat.title} selected={chat.id === selectedId} platforms={platforms} />
               ))}
             </ul>
-          </section>
+          </div>
         )}
       </div>
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Approval, Capabilities, ThreadDetail } from '../../hub';
+import type { Approval, Capabilities, MessageId, Platform, ThreadDetail } from '../../hub';
 import { WEB_CAPABILITIES } from '../../hub/capabilities';
 import { projectDisplayName } from '../../app/store/labels';
 import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessage } from '../../app/store';
@@ -8,6 +8,7 @@ import { threadPath } from '../../app/routes';
 import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../platform/layout';
 import { buildFeedItems } from './feed/feedItems';
 import { useFeedScroll } from './feed/useFeedScroll';
+import { useMessageReveal } from './feed/useMessageReveal';
 import { ConversationBanners } from './banners/ConversationBanners';
 import type { FeedMessage } from './message/feedMessage';
 import { resendRecipients } from './message/feedMessage';
@@ -28,11 +29,22 @@ const NO_MESSAGES: readonly StoreMessage[] = [];
 const NO_ERRORS: readonly never[] = [];
 /** Focus moves to the composer's field this long after "Edit", once the composer has taken the edit. */
 const EDIT_FOCUS_DELAY_MS = 20;
+/** A jump from the Work sheet scrolls this long after the sheet closed. */
+const JUMP_DELAY_MS = 60;
 
 /** What the page hands the chat details sheet. */
 export interface ChatDetailsInput {
   readonly thread: ThreadDetail;
   readonly onClose: () => void;
+}
+
+/** What the page hands the Work sheet of a chat that is not General. */
+export interface WorkSheetInput {
+  readonly thread: ThreadDetail;
+  readonly platforms: readonly Platform[];
+  readonly onClose: () => void;
+  /** Closes the sheet and brings the message into view, loading earlier messages when needed. */
+  readonly onJumpToMessage: (messageId: MessageId) => void;
 }
 
 export interface ConversationPageProps {
@@ -41,6 +53,8 @@ export interface ConversationPageProps {
   readonly slots?: ConversationSlots;
   /** Draws the chat details sheet while it is open; without it there is no "Chat details" button. */
   readonly renderChatDetails?: (input: ChatDetailsInput) => ReactNode;
+  /** Draws the Work sheet while it is open; without it the composer has no Work button. */
+  readonly renderWorkSheet?: (input: WorkSheetInput) => ReactNode;
 }
 
 function useCapabilities(): Capabilities {
@@ -52,14 +66,25 @@ function useCapabilities(): Capabilities {
   }
 }
 
+/** Whether the transport has Work sheets at all; without them the chat offers none. */
+function useHasWorkSheets(): boolean {
+  const workspace = useWorkspaceActions();
+  try {
+    return typeof workspace.hub().getWorkSheet === 'function';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * One chat on "/t/{id}": loads it through the store, shows its live feed with paging, the pinned bottom
  * and the new-message pill, marks it read, shows the chat's banners, and hosts the composer. The shell
  * draws a fresh page for every chat id.
  */
-export function ConversationPage({ threadId, slots = defaultConversationSlots, renderChatDetails }: ConversationPageProps) {
+export function ConversationPage({ threadId, slots = defaultConversationSlots, renderChatDetails, renderWorkSheet }: ConversationPageProps) {
   const workspace = useWorkspaceActions();
   const capabilities = useCapabilities();
+  const hasWorkSheets = useHasWorkSheets();
   const focused = capabilities.nativeMobile;
   const mobile = useLayout() === 'phone';
   const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY);
@@ -90,7 +115,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
   const entries = useMemo(() => visible.map((message) => ({ senderKind: message.sender.kind })), [visible]);
 
   const feedRef = useRef<HTMLDivElement | null>(null);
-  const pageRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLElement | null>(null);
   const onLoadEarlier = useCallback(() => void workspace.loadEarlierMessages(threadId), [workspace, threadId]);
   const feed = useFeedScroll(feedRef, {
     items: entries,
@@ -98,6 +123,14 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
     hasMore: list?.hasMore ?? false,
     loading: list?.loading ?? false,
     onLoadEarlier,
+    reducedMotion,
+  });
+
+  const revealMessage = useMessageReveal(feedRef, {
+    items,
+    hasMore: list?.hasMore ?? false,
+    loading: list?.loading ?? false,
+    loadEarlier: onLoadEarlier,
     reducedMotion,
   });
 
@@ -150,12 +183,25 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
 
   const [detailsOpen, setDetailsOpen] = useState(false);
   const closeDetails = useCallback(() => setDetailsOpen(false), []);
+  const [workOpen, setWorkOpen] = useState(false);
+  const openWork = useCallback(() => setWorkOpen(true), []);
+  const closeWork = useCallback(() => setWorkOpen(false), []);
+  const jumpTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(jumpTimer.current), []);
+  const jumpToMessage = useCallback(
+    (messageId: MessageId) => {
+      setWorkOpen(false);
+      clearTimeout(jumpTimer.current);
+      jumpTimer.current = setTimeout(() => revealMessage(messageId), JUMP_DELAY_MS);
+    },
+    [revealMessage],
+  );
 
   if (!details) {
     const failed = !!list && !list.loading && !list.loaded;
     const state = missing ? 'missing' : failed ? 'failed' : 'loading';
     return (
-      <div ref={pageRef} className="conv-page" aria-label={pendingTitle(summary)} role="region">
+      <main ref={pageRef} className="conv-page" aria-label={pendingTitle(summary)}>
         <ConversationControls backLabel={back.label} onBack={onBack} title={summary ? pendingTitle(summary) : ''} />
         <ConversationPlaceholder
           state={state}
@@ -164,14 +210,14 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
           onBack={onBack}
           onRetry={() => void workspace.openThread(threadId, true)}
         />
-      </div>
+      </main>
     );
   }
 
   const title = details.is_general ? 'General' : details.title;
   const showEmpty = visible.length === 0;
   return (
-    <div ref={pageRef} className="conv-page" aria-label={title} role="region">
+    <main ref={pageRef} className="conv-page" aria-label={title}>
       <ConversationControls
         backLabel={back.label}
         onBack={onBack}
@@ -210,10 +256,15 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
         />
         {feed.newCount > 0 && !feed.atBottom ? <NewMessagesPill count={feed.newCount} onJump={feed.jumpToLatest} /> : null}
       </div>
-      <div className="conv-composer">{composer?.({ thread: details, platforms, disabledReason, focused })}</div>
+      <div className="conv-composer">
+        {composer?.({ thread: details, platforms, disabledReason, focused, ...(renderWorkSheet && hasWorkSheets && !details.is_general ? { onOpenWork: openWork } : {}) })}
+      </div>
       {detailsOpen && renderChatDetails
         ? renderChatDetails({ thread: details, onClose: closeDetails })
         : null}
-    </div>
+      {workOpen && renderWorkSheet && hasWorkSheets && !details.is_general
+        ? renderWorkSheet({ thread: details, platforms, onClose: closeWork, onJumpToMessage: jumpToMessage })
+        : null}
+    </main>
   );
 }

@@ -2,6 +2,7 @@ import type { HubClient, Unsubscribe } from '../../../hub';
 import { HubError } from '../../../hub';
 import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Store } from '../createStore';
+import type { DraftStore } from '../draftStore';
 import type { WorkspaceState } from '../WorkspaceState';
 
 /** Milliseconds since the epoch. */
@@ -34,6 +35,8 @@ export interface StoreContext {
   readonly timers: Timers;
   readonly currentRoute: () => RouteRef;
   readonly newId: (prefix: string) => string;
+  /** The composer's drafts, which go with the pairing when it is forgotten. */
+  readonly drafts: DraftStore;
   /** The chosen transport; fails with "Hub not ready" before `startWorkspace` received one. */
   hub(): HubClient;
   readonly held: Holdings;
@@ -43,6 +46,8 @@ export interface StoreContext {
 export interface Holdings {
   transport: HubClient | null;
   endSubscription: Unsubscribe | null;
+  /** Stops following the transport's reports that it cleared its pairing. */
+  endPairingWatch: Unsubscribe | null;
   /** The thread whose conversation is open. */
   openThreadId: string | null;
   editNonce: number;

@@ -51,7 +51,7 @@ export interface ComposerProps {
   readonly draftConflict: DraftConflict | undefined;
   readonly canStopAndRetryMessages: boolean;
   /** Where each chat's unsent text is kept: the store's `draftStore`. */
-  readonly drafts: DraftStore;
+  readonly drafts: Pick<DraftStore, 'read' | 'write'>;
   readonly actions: ComposerActions;
   /** The Work sheet button (absent for General chats): before the field, or in the focused recipient row. */
   readonly workButton?: ReactNode;

@@ -11,7 +11,7 @@ export const COMPOSER_PLATFORMS: Platform[] = [
   { id: 'codex', name: 'Codex', mode: 'driven', health: { state: 'ready', detail: '', action: null } },
 ];
 
-export function memoryDrafts(initial: Record<string, string> = {}): DraftStore & { values: Map<string, string> } {
+export function memoryDrafts(initial: Record<string, string> = {}): Pick<DraftStore, 'read' | 'write'> & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,
