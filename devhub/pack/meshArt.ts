@@ -1,16 +1,10 @@
 import type { FaceRecord } from '../../src/companion/core';
-import { ellipse, Raster, roundedRect, stroke, type Point, type Polygon, type Transform } from './raster';
-import type { Shape } from './rigArt';
+import { ellipse, fill, outlined, Raster, roundedRect, stroke, type Point, type Polygon, type Shape, type Transform } from './raster';
+import { lcd } from './rigArt';
 
 // The three mesh characters of the test pack: each one picture of 512 × 768 pixels and a mesh file
 // that lays a grid of triangles over the figure, with weights for the head, the paws, the ground and
 // the soft parts. Osmer has no paws, so its paw gesture turns into a body wiggle.
-
-const fill = (polygons: Polygon | readonly Polygon[], paint: Shape['paint']['fill'], opacity?: number): Shape => ({
-  polygons: Array.isArray(polygons[0]?.[0]) ? (polygons as readonly Polygon[]) : [polygons as Polygon],
-  paint: { fill: paint, ...(opacity !== undefined ? { opacity } : {}) },
-});
-const outlined = (polygon: Polygon, paint: Shape['paint']['fill'], line: string, width = 7): Shape[] => [fill(polygon, paint), fill(stroke([...polygon, polygon[0]!], width), line)];
 
 interface Rect {
   readonly x: number;
@@ -42,11 +36,6 @@ export interface MeshCharacter {
 
 const GROUND_Y = 728;
 
-function screen(display: Rect, bezel: string): Shape[] {
-  const { x, y, width, height } = display;
-  return [fill(roundedRect(x - 10, y - 10, width + 20, height + 20, 0.14 * height + 10), bezel), fill(roundedRect(x, y, width, height, 0.14 * height), '#101218')];
-}
-
 const EYES: FaceRecord = {
   features: [
     { role: 'left-eye', width: 0.12, points: [[0.2, 0.6], [0.24, 0.4], [0.3, 0.32], [0.36, 0.4], [0.4, 0.6]] },
@@ -71,7 +60,7 @@ function relka(): MeshCharacter {
       ...outlined(ellipse(150, 170, 30), '#96744f', line, 6),
       ...outlined(ellipse(362, 170, 30), '#96744f', line, 6),
       ...outlined(ellipse(256, 272, 150, 124), { top: '#b38f69', bottom: '#99775a', from: 148, to: 396 }, line),
-      ...screen(display, '#2e241c'),
+      ...lcd(display, '#2e241c', 10),
       fill(ellipse(256, 356, 44, 16), '#efdcc4'),
     ],
     display,
@@ -105,7 +94,7 @@ function osmer(): MeshCharacter {
       ...outlined([[256, 724], [168, 640], [150, 470], [186, 380], [326, 380], [362, 470], [344, 640]], { top: '#f1e9fb', bottom: '#d9c9ef', from: 380, to: 724 }, line),
       fill(ellipse(256, 560, 54, 84), '#ffffff', 0.6),
       ...outlined(ellipse(256, 256, 128, 112), { top: '#f6f0fd', bottom: '#e0d2f3', from: 144, to: 368 }, line),
-      ...screen(display, '#3b3150'),
+      ...lcd(display, '#3b3150', 10),
     ],
     display,
     face: EYES,
@@ -137,7 +126,7 @@ function quarro(): MeshCharacter {
       fill(ellipse(176, 160, 18), '#2d3b22'),
       fill(ellipse(336, 160, 18), '#2d3b22'),
       ...outlined(roundedRect(96, 180, 320, 220, 86), { top: '#b5e08f', bottom: '#92c66c', from: 180, to: 400 }, line),
-      ...screen(display, '#23301b'),
+      ...lcd(display, '#23301b', 10),
     ],
     display,
     face: EYES,

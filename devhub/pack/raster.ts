@@ -209,3 +209,22 @@ export function stroke(points: readonly Point[], width: number): Polygon[] {
 export function scaled(polygon: Polygon, k: number, cx: number, cy: number): Polygon {
   return polygon.map(([x, y]): Point => [cx + (x - cx) * k, cy + (y - cy) * k]);
 }
+
+/** A filled shape of the artwork. */
+export interface Shape {
+  readonly polygons: readonly Polygon[];
+  readonly paint: Paint;
+}
+
+/** One polygon or several, filled with a colour or gradient. */
+export function fill(polygons: Polygon | readonly Polygon[], paint: Paint['fill'], opacity?: number): Shape {
+  return {
+    polygons: Array.isArray(polygons[0]?.[0]) ? (polygons as readonly Polygon[]) : [polygons as Polygon],
+    paint: { fill: paint, ...(opacity !== undefined ? { opacity } : {}) },
+  };
+}
+
+/** A filled polygon with an outline `width` wide drawn over its edge. */
+export function outlined(polygon: Polygon, paint: Paint['fill'], line: string, width = 7): Shape[] {
+  return [fill(polygon, paint), fill(stroke([...polygon, polygon[0]!], width), line)];
+}

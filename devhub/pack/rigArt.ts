@@ -2,30 +2,19 @@ import type { PartName, RigRecord } from '../../src/BrandedPetRuntime/rig/record
 import { NORVO_DISPLAY, NORVO_RIG } from '../../src/BrandedPetRuntime/rig/norvo';
 import { TUBB_DISPLAY, TUBB_RIG } from '../../src/BrandedPetRuntime/rig/tubb';
 import { ZEPHIN_DISPLAY, ZEPHIN_RIG } from '../../src/BrandedPetRuntime/rig/zephin';
-import { ellipse, Raster, roundedRect, scaled, stroke, type Paint, type Point, type Polygon, type Transform } from './raster';
+import { ellipse, fill, outlined, Raster, roundedRect, scaled, stroke, type Point, type Polygon, type Shape, type Transform } from './raster';
 
 // The artwork of the three rig characters of the test pack, drawn in rig space part by part and cut
 // into each rig's atlas at the part's source rectangle. The tails and ears lie inside the contours of
 // the rigs' articulations, so that they are what turns.
 
-export interface Shape {
-  readonly polygons: readonly Polygon[];
-  readonly paint: Paint;
-}
-
-const fill = (polygons: Polygon | readonly Polygon[], paint: string | Paint['fill'], opacity?: number): Shape => ({
-  polygons: Array.isArray(polygons[0]?.[0]) ? (polygons as readonly Polygon[]) : [polygons as Polygon],
-  paint: { fill: paint, ...(opacity !== undefined ? { opacity } : {}) },
-});
-/** A filled shape with an outline drawn over its edge. */
-const outlined = (polygon: Polygon, paint: string | Paint['fill'], line: string, width = 7): Shape[] => [fill(polygon, paint), fill(stroke([...polygon, polygon[0]!], width), line)];
 const mirror = (points: readonly Point[], axis = 256): Point[] => points.map(([x, y]) => [2 * axis - x, y]);
 
-/** The dark bezel and screen of an LCD display. */
-function lcd(display: { x: number; y: number; width: number; height: number }, bezel: string): Shape[] {
+/** The dark bezel `margin` wide around an LCD display, the screen, and a faint sheen on it. */
+export function lcd(display: { x: number; y: number; width: number; height: number }, bezel: string, margin = 14): Shape[] {
   const { x, y, width, height } = display;
   return [
-    fill(roundedRect(x - 14, y - 14, width + 28, height + 28, 0.14 * height + 14), bezel),
+    fill(roundedRect(x - margin, y - margin, width + 2 * margin, height + 2 * margin, 0.14 * height + margin), bezel),
     fill(roundedRect(x, y, width, height, 0.14 * height), '#101218'),
     fill(roundedRect(x + 6, y + 5, width - 12, height * 0.3, 0.1 * height), '#ffffff', 0.05),
   ];

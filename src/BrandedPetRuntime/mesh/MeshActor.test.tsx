@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react';
-import { companionById } from '../../companion/catalog';
+import { act } from '@testing-library/react';
 import type { MeshActorProps } from '../../companion/branded/contract';
 import type { MeshRecord } from '../../companion/branded/meshData';
-import { VirtualDisplay, VSYNC_MS } from '../../companion/testing/virtualDisplay';
+import { VSYNC_MS } from '../../companion/testing/virtualDisplay';
+import { mountActor } from '../testing/mountActor';
 import { deferred } from '../../../test/support/deferred';
 import type { DrawerFactory, MeshDrawer } from './drawer';
 import { MeshActor, type MeshActorOptions } from './MeshActor';
@@ -42,29 +42,8 @@ function fakeDrawer() {
 }
 
 function mount(props: Partial<MeshActorProps & MeshActorOptions> = {}) {
-  const display = new VirtualDisplay();
-  const onAssetError = vi.fn();
   const fake = fakeDrawer();
-  const view = (next: Partial<MeshActorProps & MeshActorOptions>) => (
-    <MeshActor
-      entry={companionById('companion-13')}
-      mesh={MESH}
-      textureUrl={TEXTURE}
-      laptopUrl={LAPTOP}
-      state="idle"
-      energy={0}
-      reducedMotion={false}
-      gesture={null}
-      onAssetError={onAssetError}
-      host={display}
-      loadImage={async () => image}
-      createDrawer={fake.factory}
-      {...props}
-      {...next}
-    />
-  );
-  const rendered = render(view({}));
-  return { display, onAssetError, fake, container: rendered.container, unmount: rendered.unmount, rerender: (next: Partial<MeshActorProps & MeshActorOptions>) => rendered.rerender(view(next)) };
+  return { fake, ...mountActor(MeshActor, 'companion-13', { mesh: MESH, textureUrl: TEXTURE, createDrawer: fake.factory, ...props }) };
 }
 
 const actor = (root: Element) => root.querySelector<HTMLElement>('[data-pet-mode="branded-mesh"]');

@@ -1,13 +1,14 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { signalWriter, useFrameLoop, type FrameActor, type FrameHost } from '../../companion/core';
+import { actorMarkers, signalWriter, useFrameLoop, type FrameActor, type FrameHost } from '../../companion/core';
 import { signalColourOf } from '../../companion/catalog';
 import type { MeshActorProps } from '../../companion/branded/contract';
-import { NeutralCompanion } from '../../companion/neutral/NeutralCompanion';
+import { NeutralStandIn } from '../NeutralStandIn';
 import { instancePrefix, matrixText, num } from '../markupText';
 import { LaptopDefs, laptopMarkup } from '../laptop';
 import { loadPackImage, usePackImages, type ImageLoader } from '../packImages';
 import { LCD_RADIUS } from '../rig/rigMarkup';
-import { createMeshDrawer, type DrawerFactory, type DrawnCanvas } from './drawer';
+import { createMeshDrawer } from './createMeshDrawer';
+import type { DrawerFactory, DrawnCanvas } from './drawer';
 import { meshFrame, meshScratch, type MeshFrame } from './meshFrame';
 import { meshModel } from './meshModel';
 import { VIEW } from './viewFit';
@@ -115,20 +116,13 @@ export function MeshActor(props: MeshActorProps & MeshActorOptions) {
   }, [model, drawn, colour, prefix]);
   wakeRef.current = useFrameLoop(actor, { state, energy, reducedMotion, gesture, laptop }, host);
 
-  if (!model || !texture) {
-    return <NeutralCompanion entry={entry} state={state} energy={energy} reducedMotion={reducedMotion} gesture={gesture} {...(className ? { className } : {})} {...(host ? { host } : {})} />;
-  }
+  if (!model || !texture) return <NeutralStandIn {...props} />;
   const d = model.display;
   return (
     <div
       ref={element}
       className={className ? `mesh-pet ${className}` : 'mesh-pet'}
-      role="img"
-      aria-label={`${entry.name} companion (${state})`}
-      data-pet-mode="branded-mesh"
-      data-pet-lcd-state={state}
-      data-pet-rig="mesh-v1"
-      data-variant={entry.id}
+      {...actorMarkers(entry, state, 'branded-mesh', 'mesh-v1')}
     >
       <div ref={canvasHost} className="mesh-pet-canvas-host" />
       <svg className="mesh-pet-overlay" viewBox={VIEW_BOX} aria-hidden="true" focusable="false">

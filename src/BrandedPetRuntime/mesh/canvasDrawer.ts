@@ -1,4 +1,4 @@
-import type { MeshDrawer } from './drawer';
+import { canvasResizer, type MeshDrawer } from './drawer';
 import { ACTOR_HEIGHT, ACTOR_WIDTH, type MeshModel } from './meshModel';
 import { viewFit } from './viewFit';
 
@@ -42,10 +42,7 @@ export function createCanvasDrawer(canvas: HTMLCanvasElement, model: MeshModel, 
   const laid = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   return {
     kind: '2d',
-    resize(width, height) {
-      canvas.width = width;
-      canvas.height = height;
-    },
+    resize: canvasResizer(canvas),
     draw(positions) {
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, canvas.width, canvas.height);

@@ -1,5 +1,3 @@
-import { createCanvasDrawer } from './canvasDrawer';
-import { createGlDrawer } from './glDrawer';
 import type { MeshModel } from './meshModel';
 
 /** Draws a mesh's texture through its moved triangles on one canvas. */
@@ -13,6 +11,14 @@ export interface MeshDrawer {
   dispose(): void;
 }
 
+/** The resize of a drawer: the canvas's pixel size. */
+export function canvasResizer(canvas: HTMLCanvasElement): MeshDrawer['resize'] {
+  return (width, height) => {
+    canvas.width = width;
+    canvas.height = height;
+  };
+}
+
 export type MeshTexture = TexImageSource & CanvasImageSource;
 
 /** A drawer with the canvas it draws on. */
@@ -22,16 +28,3 @@ export interface DrawnCanvas {
 }
 
 export type DrawerFactory = (model: MeshModel, texture: MeshTexture) => DrawnCanvas | null;
-
-/**
- * The GPU drawer when the page can make one, else the two-dimensional drawer, each on a canvas of its
- * own (a canvas that once gave a GPU context gives no other kind). Null when neither can be made.
- */
-export const createMeshDrawer: DrawerFactory = (model, texture) => {
-  const gpuCanvas = document.createElement('canvas');
-  const gpu = createGlDrawer(gpuCanvas, model, texture);
-  if (gpu) return { canvas: gpuCanvas, drawer: gpu };
-  const flatCanvas = document.createElement('canvas');
-  const flat = createCanvasDrawer(flatCanvas, model, texture);
-  return flat ? { canvas: flatCanvas, drawer: flat } : null;
-};

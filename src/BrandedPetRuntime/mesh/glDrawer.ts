@@ -1,4 +1,4 @@
-import type { MeshDrawer } from './drawer';
+import { canvasResizer, type MeshDrawer } from './drawer';
 import { ACTOR_HEIGHT, ACTOR_WIDTH, type MeshModel } from './meshModel';
 import { viewFit } from './viewFit';
 
@@ -118,10 +118,7 @@ export function createGlDrawer(canvas: HTMLCanvasElement, model: MeshModel, text
 
   return {
     kind: 'webgl',
-    resize(width, height) {
-      canvas.width = width;
-      canvas.height = height;
-    },
+    resize: canvasResizer(canvas),
     draw(positions) {
       const { width, height } = canvas;
       const fit = viewFit(width, height);

@@ -1,8 +1,9 @@
 import type { MeshRecord } from '../../companion/branded/meshData';
 import { applyMatrix } from '../affine';
-import { meshFrame, meshScratch, moveVertex, type MeshFrameInputs } from './meshFrame';
+import { meshFrame, meshScratch, moveVertex } from './meshFrame';
 import { meshModel, type MeshModel } from './meshModel';
 import { emptyPose, meshPose, type MeshPose, type PoseInputs, type PoseTraits } from './meshPose';
+import { frameRequest } from '../../companion/testing/frameRequest';
 
 /** A small figure: a head vertex, two paw vertices, a body vertex and a foot on the ground. */
 const RECORD: MeshRecord = {
@@ -23,7 +24,7 @@ const withoutPaws: MeshRecord = {
 const model = (record: MeshRecord = RECORD): MeshModel => meshModel(record)!;
 const traits = (overrides: Partial<PoseTraits> = {}): PoseTraits => ({ temperament: 'curious', characterGesture: 'paw-wave', hasPawLeft: true, hasPawRight: true, pawLimit: 1, headLimit: 1, ...overrides });
 const pose = (inputs: Partial<PoseInputs>, overrides: Partial<PoseTraits> = {}) => meshPose(traits(overrides), { state: 'idle', time: 0, energy: 0, gesture: null, progress: 0, ...inputs });
-const at = (state: MeshFrameInputs['state'], time: number, overrides: Partial<MeshFrameInputs> = {}): MeshFrameInputs => ({ state, time, energy: 0, reducedMotion: false, gesture: null, laptop: false, ...overrides });
+const at = frameRequest;
 
 describe('the pose', () => {
   test('in "success" the figure hops up to 24 units within 0.75 s and raises both paws from 0.35 s until 2.2–2.8 s', () => {

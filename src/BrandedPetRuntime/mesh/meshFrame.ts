@@ -1,4 +1,4 @@
-import { clamp, clampEnergy, faceSignals, GESTURE_MS, lcdSignals, type CompanionState, type GestureProgress, type IdleGesture, type SignalStroke } from '../../companion/core';
+import { clamp, clampEnergy, faceSignals, GESTURE_MS, lcdSignals, type FrameRequest, type IdleGesture, type SignalStroke } from '../../companion/core';
 import { IDENTITY, type Matrix } from '../affine';
 import type { Rect } from '../rig/records';
 import type { MeshModel } from './meshModel';
@@ -17,15 +17,6 @@ export interface MeshFrame {
   readonly signals: readonly SignalStroke[];
   readonly pixelSize?: number;
   readonly laptop?: Rect;
-}
-
-export interface MeshFrameInputs {
-  readonly state: CompanionState;
-  readonly time: number;
-  readonly energy: number;
-  readonly reducedMotion: boolean;
-  readonly gesture: GestureProgress | null;
-  readonly laptop: boolean;
 }
 
 /** The pose traits of a mesh. */
@@ -125,7 +116,7 @@ export function moveVertex(
  * One frame of a mesh character: every vertex moved by the pose (into `previous` when it fits), the
  * head matrix that carries the display, the face or LCD signals, and the laptop while working.
  */
-export function meshFrame(model: MeshModel, inputs: MeshFrameInputs, previous: Float32Array | null, scratch: MeshScratch = meshScratch(model)): MeshFrame {
+export function meshFrame(model: MeshModel, inputs: FrameRequest, previous: Float32Array | null, scratch: MeshScratch = meshScratch(model)): MeshFrame {
   const { state, reducedMotion } = inputs;
   const u = reducedMotion || !Number.isFinite(inputs.time) ? 0 : Math.max(0, inputs.time);
   const energy = reducedMotion ? 0 : clampEnergy(inputs.energy);

@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react';
-import { companionById } from '../../companion/catalog';
+import { act } from '@testing-library/react';
 import type { RigActorProps } from '../../companion/branded/contract';
-import { VirtualDisplay, VSYNC_MS } from '../../companion/testing/virtualDisplay';
+import { VSYNC_MS } from '../../companion/testing/virtualDisplay';
+import { mountActor } from '../testing/mountActor';
 import { deferred } from '../../../test/support/deferred';
 import { TUBB_DISPLAY, TUBB_RIG } from './tubb';
 import { RigActor, type RigActorOptions } from './RigActor';
@@ -11,27 +11,7 @@ const LAPTOP = '/api/assets/pets/v1/pet-laptop.webp';
 const image = {} as HTMLImageElement;
 
 function mount(props: Partial<RigActorProps & RigActorOptions> = {}) {
-  const display = new VirtualDisplay();
-  const onAssetError = vi.fn();
-  const view = (next: Partial<RigActorProps & RigActorOptions>) => (
-    <RigActor
-      entry={companionById('companion-11')}
-      data={{ display: TUBB_DISPLAY, rig: TUBB_RIG }}
-      atlasUrl={ATLAS}
-      laptopUrl={LAPTOP}
-      state="idle"
-      energy={0}
-      reducedMotion={false}
-      gesture={null}
-      onAssetError={onAssetError}
-      host={display}
-      loadImage={async () => image}
-      {...props}
-      {...next}
-    />
-  );
-  const rendered = render(view({}));
-  return { display, onAssetError, container: rendered.container, unmount: rendered.unmount, rerender: (next: Partial<RigActorProps & RigActorOptions>) => rendered.rerender(view(next)) };
+  return mountActor(RigActor, 'companion-11', { data: { display: TUBB_DISPLAY, rig: TUBB_RIG }, atlasUrl: ATLAS, ...props });
 }
 
 const rig = (root: Element) => root.querySelector<SVGSVGElement>('svg[data-pet-mode="branded-rig"]');

@@ -1,8 +1,8 @@
 import { useId, useMemo, useRef } from 'react';
-import { useFrameLoop, type FrameActor, type FrameHost } from '../../companion/core';
+import { actorMarkers, useFrameLoop, type FrameActor, type FrameHost } from '../../companion/core';
 import { signalColourOf } from '../../companion/catalog';
 import type { RigActorProps } from '../../companion/branded/contract';
-import { NeutralCompanion } from '../../companion/neutral/NeutralCompanion';
+import { NeutralStandIn } from '../NeutralStandIn';
 import { instancePrefix } from '../markupText';
 import { LaptopDefs } from '../laptop';
 import { loadPackImage, usePackImages, type ImageLoader } from '../packImages';
@@ -50,19 +50,12 @@ export function RigActor(props: RigActorProps & RigActorOptions) {
   useFrameLoop(actor, { state, energy, reducedMotion, gesture, laptop }, host);
 
   const shapes = useMemo(() => (records ? jointShapeDefs(records.rig, prefix) : []), [records, prefix]);
-  if (!records || !atlas) {
-    return <NeutralCompanion entry={entry} state={state} energy={energy} reducedMotion={reducedMotion} gesture={gesture} {...(className ? { className } : {})} {...(host ? { host } : {})} />;
-  }
+  if (!records || !atlas) return <NeutralStandIn {...props} />;
   return (
     <svg
       className={className ? `rig-pet ${className}` : 'rig-pet'}
       viewBox="-32 -32 576 832"
-      role="img"
-      aria-label={`${entry.name} companion (${state})`}
-      data-pet-mode="branded-rig"
-      data-pet-lcd-state={state}
-      data-pet-rig="v2"
-      data-variant={entry.id}
+      {...actorMarkers(entry, state, 'branded-rig', 'v2')}
     >
       <defs>
         <image id={`${prefix}-atlas`} href={atlasUrl} x={0} y={0} width={ATLAS_WIDTH} height={ATLAS_HEIGHT} />

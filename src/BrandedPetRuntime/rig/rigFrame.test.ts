@@ -4,11 +4,12 @@ import { NORVO_DISPLAY, NORVO_RIG } from './norvo';
 import { TUBB_DISPLAY, TUBB_RIG } from './tubb';
 import { ZEPHIN_DISPLAY, ZEPHIN_RIG } from './zephin';
 import type { RigRecord } from './records';
-import { laptopFromBody, placePart, rigFrame, type RigFrame, type RigFrameInputs } from './rigFrame';
+import { laptopFromBody, placePart, rigFrame, type RigFrame } from './rigFrame';
 import { articulationAngle } from './articulation';
 import { poseArmWithAnatomy } from './arms';
+import { frameRequest } from '../../companion/testing/frameRequest';
 
-const at = (state: CompanionState, time: number, overrides: Partial<RigFrameInputs> = {}): RigFrameInputs => ({ state, time, energy: 0, reducedMotion: false, gesture: null, laptop: false, ...overrides });
+const at = frameRequest;
 const layer = (frame: RigFrame, id: string) => frame.layers.find((candidate) => candidate.id === id)!;
 /** Where a layer puts the top-left corner of its source, in rig space. */
 const corner = (frame: RigFrame, id: string) => applyMatrix(layer(frame, id).matrix, layer(frame, id).source.x, layer(frame, id).source.y);

@@ -5,8 +5,7 @@ import {
   faceSignals,
   keyframes,
   lcdSignals,
-  type CompanionState,
-  type GestureProgress,
+  type FrameRequest,
   type IdleGesture,
   type Point,
   type SignalStroke,
@@ -53,17 +52,6 @@ export interface RigFrame {
   readonly laptop?: Rect;
 }
 
-export interface RigFrameInputs {
-  readonly state: CompanionState;
-  /** Seconds since the state began. */
-  readonly time: number;
-  readonly energy: number;
-  readonly reducedMotion: boolean;
-  readonly gesture: GestureProgress | null;
-  /** Whether the laptop shows (the state is "working" and the pack has a laptop picture). */
-  readonly laptop: boolean;
-}
-
 const deg = (degrees: number) => (degrees * Math.PI) / 180;
 
 // Gesture keyframes.
@@ -103,7 +91,7 @@ export function laptopFromBody(body: Rect): Rect {
 }
 
 /** Poses a rig for one frame: the six parts, the articulations, the face or LCD signals and the laptop. */
-export function rigFrame(rig: RigRecord, display: DisplayRecord, inputs: RigFrameInputs): RigFrame {
+export function rigFrame(rig: RigRecord, display: DisplayRecord, inputs: FrameRequest): RigFrame {
   const { state, reducedMotion } = inputs;
   const u = reducedMotion || !Number.isFinite(inputs.time) ? 0 : Math.max(0, inputs.time);
   const energy = clampEnergy(inputs.energy);

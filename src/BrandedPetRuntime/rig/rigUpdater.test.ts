@@ -1,12 +1,12 @@
-import type { CompanionState } from '../../companion/core';
 import { NORVO_DISPLAY, NORVO_RIG } from './norvo';
 import { TUBB_DISPLAY, TUBB_RIG } from './tubb';
 import { ZEPHIN_DISPLAY, ZEPHIN_RIG } from './zephin';
-import { rigFrame, type RigFrameInputs } from './rigFrame';
+import { rigFrame } from './rigFrame';
 import { frameMarkup, jointShapeDefs } from './rigMarkup';
 import { rigFrameUpdater } from './rigUpdater';
+import { frameRequest } from '../../companion/testing/frameRequest';
 
-const at = (state: CompanionState, time: number, overrides: Partial<RigFrameInputs> = {}): RigFrameInputs => ({ state, time, energy: 0, reducedMotion: false, gesture: null, laptop: false, ...overrides });
+const at = frameRequest;
 const X = 'pet-t1';
 
 afterEach(() => document.body.replaceChildren());

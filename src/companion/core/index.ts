@@ -8,3 +8,4 @@ export * from './frameLoop';
 export * from './gestureScheduler';
 export * from './hooks';
 export * from './signalWriter';
+export * from './actorMarkers';
