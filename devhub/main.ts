@@ -40,6 +40,8 @@ const hub = await startDevHub({
     safe: process.argv.includes('--safe'),
     voice: () => (voice === 'fail' ? 'fail' : voice === '1' || voice === 'on' ? 'on' : 'off'),
   },
+  // The companion's branded pack (the test artwork) unless asked not to.
+  pack: !process.argv.includes('--no-pack'),
   relay: { notify: (line) => console.log(`\n${line}\n  a = approve, r = reject`) },
   account: {
     required: accountMode === 'required',
@@ -85,6 +87,9 @@ function help(): void {
       '  expire         the newest invite expires now',
       '  connector STATE   "connected", "key_unavailable" or another word',
       '  remote on|off  the browser counts as not on the Mac (phone calls get 403) / on it again',
+      'The companion pack (off with --no-pack):',
+      '  pack remove FILE…   the pack answers 404 for these files (e.g. relka-actor-v1.webp)',
+      '  pack restore        every file is back',
     ].join('\n'),
   );
 }
@@ -157,6 +162,19 @@ async function command(line: string): Promise<void> {
       const message = line.trim().split(/\s+/).slice(2).join(' ') || 'The account service is unavailable right now.';
       hub.account.fail(argument as AccountOperation, word === 'fail' ? { status: 503, code: 'unavailable', message } : null);
       return void console.log(`${argument} ${word === 'fail' ? 'fails' : 'works again'}.`);
+    }
+    case 'pack': {
+      if (!hub.pack) return void console.log('This Hub serves no pack (started with --no-pack).');
+      const names = line.trim().split(/\s+/).slice(2);
+      if (argument === 'remove' && names.length > 0) {
+        hub.pack.remove(...names);
+        return void console.log(`The pack now answers 404 for ${names.join(', ')}.`);
+      }
+      if (argument === 'restore') {
+        hub.pack.restore();
+        return void console.log('Every pack file is back.');
+      }
+      return help();
     }
     default:
       return help();

@@ -15,6 +15,8 @@ import { attachTestRelay, RELAY_PATH, type TestRelay, type TestRelayOptions } fr
 import { serveStatic } from './staticFiles';
 import { VoiceDesk, VoiceTestHub, type VoiceDeskOptions } from './voiceDesk';
 import { placeWorkSample } from './workSample';
+import { PackTestHub } from './pack/packHub';
+import { PACK_BASE, PetPack } from './pack/petPack';
 
 export interface DevHubOptions {
   /** 0 (the default) picks a free port. */
@@ -33,6 +35,8 @@ export interface DevHubOptions {
   readonly account?: TestAccountOptions;
   /** Test-only controls of transcription: a delay, a failure, other voice features. */
   readonly voice?: VoiceDeskOptions;
+  /** Serve the companion's branded pack (our own test artwork) and offer it in the bootstrap. Off by default. */
+  readonly pack?: boolean;
 }
 
 /** The browsers paired over HTTP, as tests look at them. */
@@ -62,6 +66,8 @@ export interface DevHub {
   readonly account: TestAccount;
   /** The recordings received for transcription, over HTTP and the relay, and the voice switches. */
   readonly voice: VoiceDesk;
+  /** The companion pack it serves (take files away to break it), or null without one. */
+  readonly pack: PetPack | null;
   /** A new pairing code, usable once within 10 minutes. */
   issuePairingCode(): string;
   /** Same as `issuePairingCode`. */
@@ -88,6 +94,19 @@ const NO_ROUTE = () => new HubError(404, 'not_found', 'The Hub has no such opera
 const CODE_REFUSED = () => new HubError(400, 'invalid', 'That code isn’t valid or has expired. Make a new one on your Mac.');
 const MESSAGE_POST = /^\/api\/threads\/[^/]+\/messages$/;
 
+function sendPackFile(response: ServerResponse, pack: PetPack, encodedName: string): void {
+  let name = '';
+  try {
+    name = decodeURIComponent(encodedName);
+  } catch {
+    // a malformed escape names no file
+  }
+  const file = name ? pack.file(name) : null;
+  if (!file) return sendError(response, new HubError(404, 'not_found', 'The pack has no such file.'));
+  response.writeHead(200, { 'Content-Type': file.type, 'Content-Length': String(file.body.length), 'Cache-Control': 'private, max-age=3600' });
+  response.end(file.body);
+}
+
 /**
  * Starts a test Hub: one demo Hub behind the Hub's HTTP API and live event stream, with browser pairing
  * as a real Hub does it (a printed code, an HttpOnly device cookie, a CSRF token per device), serving the
@@ -98,7 +117,8 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const distDir = resolve(options.distDir ?? 'dist');
   const now = options.now ?? Date.now;
   const voice = new VoiceDesk(options.voice);
-  const hub: MockHub = new VoiceTestHub({ ...options.mock, unpaired: false }, voice);
+  const hub: MockHub = options.pack ? new PackTestHub({ ...options.mock, unpaired: false }, voice) : new VoiceTestHub({ ...options.mock, unpaired: false }, voice);
+  const pack = options.pack ? new PetPack() : null;
   const codes = new PairingCodes(now);
   const browsers = new PairedBrowsers(now);
   const push = new PushSubscriptions();
@@ -139,6 +159,7 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     if (!browser) throw UNPAIRED();
     if (method !== 'GET' && method !== 'HEAD' && !sameToken(browser.csrf, headerText(request, 'X-Hub-CSRF'))) throw BAD_CSRF();
     if (method === 'GET' && path === '/api/session') return sendJson(response, 200, await sessionFor(browser));
+    if (method === 'GET' && pack && path.startsWith(`${PACK_BASE}/`)) return sendPackFile(response, pack, path.slice(PACK_BASE.length + 1));
     if (method === 'GET' && path === '/api/events') {
       const end = openEventStream(hub, request, response, url.searchParams);
       streams.add(end);
@@ -228,6 +249,7 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     },
     account,
     voice,
+    pack,
     issuePairingCode: () => issueCode().code,
     pairingCode: () => issueCode().code,
     dropAnswerOfNextPost: (path = MESSAGE_POST) => new Promise((done) => void drops.push({ path, done })),

@@ -13,9 +13,10 @@ export interface Harness extends StaticServer {
 
 /**
  * Builds a harness page (by default the conversation harness, browser-tests/harness) with the app's own
- * Vite setup into a temporary folder and serves it on loopback.
+ * Vite setup into a temporary folder and serves it on loopback. `prepare` may add files to the folder
+ * before it is served.
  */
-export async function buildHarness(folder = 'browser-tests/harness'): Promise<Harness> {
+export async function buildHarness(folder = 'browser-tests/harness', prepare?: (outDir: string) => Promise<void> | void): Promise<Harness> {
   const outDir = await mkdtemp(join(tmpdir(), 'ferrow-harness-'));
   // Vitest runs with NODE_ENV "test", under which Vite and the React plugin bundle React's development
   // build; the harness measures and tests the production one, as the app ships it.
@@ -26,6 +27,7 @@ export async function buildHarness(folder = 'browser-tests/harness'): Promise<Ha
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
+  await prepare?.(outDir);
   const server = await serveDist(outDir);
   return {
     ...server,

@@ -10,12 +10,13 @@ import { deferred } from '../../../test/support/deferred';
 const MESH = { version: 1, vertices: [0, 0, 1, 0, 0, 1], triangles: [0, 1, 2], weights: {}, pivots: {}, display: { x: 0, y: 0, width: 1, height: 1 }, face: { features: [] } } as const;
 const RIG: RigData = { display: { x: 131 }, rig: { temperament: 'curious' } };
 
-let textureFails: (() => void) | null = null;
+let assetFails: (() => void) | null = null;
 function RigActor(props: RigActorProps) {
+  assetFails = props.onAssetError;
   return <div data-actor="rig" data-atlas={props.atlasUrl} data-laptop={props.laptopUrl ?? ''} data-state={props.state} data-rig={JSON.stringify(props.data)} />;
 }
 function MeshActor(props: MeshActorProps) {
-  textureFails = props.onTextureError;
+  assetFails = props.onAssetError;
   return <div data-actor="mesh" data-texture={props.textureUrl} data-state={props.state} />;
 }
 
@@ -44,12 +45,20 @@ test('a rig character is drawn by the rig actor once its data has loaded, with i
   expect(neutral()).toBeNull();
 });
 
+test('a rig character falls back when its atlas fails', async () => {
+  render(<CompanionView {...props} entry={companionById('companion-09')} assetBase={BASE} loadRuntime={async () => runtime()} />);
+  expect(await screen.findByText('', { selector: '[data-actor="rig"]' })).toBeInTheDocument();
+  act(() => assetFails?.());
+  expect(actor()).toBeNull();
+  expect(neutral()).toHaveAttribute('data-variant', 'companion-09');
+});
+
 test('a mesh character is drawn by the mesh actor with its texture, and falls back when the texture fails', async () => {
   const loadMeshFile = vi.fn<typeof loadMesh>(async () => MESH);
   render(<CompanionView {...props} entry={companionById('companion-13')} assetBase={`${BASE}/`} loadRuntime={async () => runtime()} loadMeshFile={loadMeshFile} />);
   expect(await screen.findByText('', { selector: '[data-actor="mesh"]' })).toHaveAttribute('data-texture', '/api/assets/pets/v1/relka-actor-v1.webp');
   expect(loadMeshFile).toHaveBeenCalledWith('/api/assets/pets/v1/relka-mesh-v1.json', expect.any(AbortSignal));
-  act(() => textureFails?.());
+  act(() => assetFails?.());
   expect(actor()).toBeNull();
   expect(neutral()).toHaveAttribute('data-variant', 'companion-13');
 });

@@ -76,19 +76,19 @@ export function CompanionView({ entry, assetBase, state, energy, reducedMotion, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, loadRuntime, loadMeshFile]);
 
-  // Stable for a row and base, so the mesh actor isn't rebuilt on every redraw.
-  const onTextureError = useCallback(() => setOutcome((seen) => (seen.key === key ? { key, loaded: null, failed: true } : seen)), [key]);
+  // Stable for a row and base, so an actor isn't rebuilt on every redraw.
+  const onAssetError = useCallback(() => setOutcome((seen) => (seen.key === key ? { key, loaded: null, failed: true } : seen)), [key]);
 
   const current = outcome.key === key && !outcome.failed ? outcome.loaded : null;
   const laptopUrl = assetUrl(assetBase, LAPTOP_ASSET);
-  const inputs = { entry, state, energy, reducedMotion, gesture, laptopUrl, ...(className ? { className } : {}) };
+  const inputs = { entry, state, energy, reducedMotion, gesture, laptopUrl, onAssetError, ...(className ? { className } : {}) };
   if (current?.kind === 'rig' && entry.kind === 'rig') {
     const atlasUrl = assetUrl(assetBase, entry.atlasAsset);
     if (atlasUrl) return <current.runtime.RigActor {...inputs} data={current.data} atlasUrl={atlasUrl} />;
   }
   if (current?.kind === 'mesh' && entry.kind === 'mesh') {
     const textureUrl = assetUrl(assetBase, entry.actorAsset);
-    if (textureUrl) return <current.runtime.MeshActor {...inputs} mesh={current.mesh} textureUrl={textureUrl} onTextureError={onTextureError} />;
+    if (textureUrl) return <current.runtime.MeshActor {...inputs} mesh={current.mesh} textureUrl={textureUrl} />;
   }
   return <NeutralCompanion entry={entry} state={state} energy={energy} reducedMotion={reducedMotion} gesture={gesture} {...(className ? { className } : {})} />;
 }

@@ -35,6 +35,11 @@ export interface ActorInputs {
   readonly laptopUrl: string | null;
   /** Sizes the actor's element in its host. */
   readonly className?: string;
+  /**
+   * A picture of the pack (the atlas or texture, or the laptop) didn't load, or the character's data
+   * can't be drawn: the view falls back to the neutral companion.
+   */
+  readonly onAssetError: () => void;
 }
 
 export interface RigActorProps extends ActorInputs {
@@ -45,6 +50,4 @@ export interface RigActorProps extends ActorInputs {
 export interface MeshActorProps extends ActorInputs {
   readonly mesh: MeshRecord;
   readonly textureUrl: string;
-  /** The texture didn't load: the view falls back to the neutral companion. */
-  readonly onTextureError: () => void;
 }

@@ -1,5 +1,5 @@
 // The animation core every companion renderer shares: states and gestures, easing helpers, the face
-// and LCD signals, the frame loop with its pacing, the gesture scheduler and reduced motion.
+// and LCD signals with the writer that draws them, the frame loop with its pacing, the gesture scheduler and reduced motion.
 export * from './states';
 export * from './motion';
 export * from './face';
@@ -7,3 +7,5 @@ export * from './frameHost';
 export * from './frameLoop';
 export * from './gestureScheduler';
 export * from './hooks';
+export * from './signalWriter';
+export * from './actorMarkers';

@@ -28,3 +28,9 @@ export function keyframes(frames: readonly number[], p: number): number {
   const to = frames[s + 1] as number;
   return from + (to - from) * ease(q - s);
 }
+
+/** `value` with `digits` decimals, never as "-0.00". */
+export function fixed(value: number, digits: number): string {
+  const text = value.toFixed(digits);
+  return Number(text) === 0 ? (0).toFixed(digits) : text;
+}

@@ -1,8 +1,7 @@
 import { useId, useMemo, useRef } from 'react';
-import { useFrameLoop, type FrameActor, type FrameHost, type IdleGesture, type CompanionState } from '../core';
+import { actorMarkers, signalWriter, useFrameLoop, type FrameActor, type FrameHost, type IdleGesture, type CompanionState } from '../core';
 import { signalColourOf, type CompanionEntry } from '../catalog';
 import { NEUTRAL_VISOR, NEUTRAL_VISOR_RADIUS, neutralFrame, type NeutralFrame } from './neutralFrame';
-import { signalWriter } from './signalWriter';
 import './NeutralCompanion.css';
 
 export interface NeutralCompanionProps {
@@ -38,7 +37,7 @@ export function NeutralCompanion({ entry, state, energy = 0, reducedMotion = fal
           const group = figure.current;
           const lines = signals.current;
           if (!group || !lines) return;
-          const writeSignals = signalWriter(lines, colour, `${prefix}-glow`);
+          const writeSignals = signalWriter(lines, { colour, glowId: `${prefix}-glow` });
           let transform = '';
           write = (next) => {
             if (next.transform !== transform) group.setAttribute('transform', (transform = next.transform));
@@ -55,11 +54,7 @@ export function NeutralCompanion({ entry, state, energy = 0, reducedMotion = fal
     <svg
       className={className ? `neutral-pet ${className}` : 'neutral-pet'}
       viewBox="0 0 240 200"
-      role="img"
-      aria-label={`${entry.name} companion (${state})`}
-      data-pet-mode="neutral-fallback"
-      data-pet-lcd-state={state}
-      data-variant={entry.id}
+      {...actorMarkers(entry, state, 'neutral-fallback')}
     >
       <defs>
         <filter id={`${prefix}-glow`} filterUnits="userSpaceOnUse" x={x} y={y} width={width} height={height}>

@@ -1,6 +1,7 @@
 import type { FrameRequest } from '../core';
 import { lcdSignals } from '../core';
-import { fixed, NEUTRAL_FACE, NEUTRAL_VISOR, neutralFrame } from './neutralFrame';
+import { fixed } from '../core';
+import { NEUTRAL_FACE, NEUTRAL_VISOR, neutralFrame } from './neutralFrame';
 
 const at = (state: FrameRequest['state'], time: number, overrides: Partial<FrameRequest> = {}): FrameRequest => ({
   state,

@@ -1,4 +1,4 @@
-import { faceSignals, lcdSignals, type DisplayRect, type FaceRecord, type FrameRequest, type SignalStroke } from '../core';
+import { faceSignals, fixed, lcdSignals, type DisplayRect, type FaceRecord, type FrameRequest, type SignalStroke } from '../core';
 
 /** The visor, the neutral companion's display, in its 240 × 200 drawing. */
 export const NEUTRAL_VISOR: DisplayRect = { x: 34, y: 44, width: 172, height: 92 };
@@ -16,12 +16,6 @@ export interface NeutralFrame {
   /** The figure group's transform. */
   readonly transform: string;
   readonly signals: readonly SignalStroke[];
-}
-
-/** `value` with `digits` decimals, never as "-0.00". */
-export function fixed(value: number, digits: number): string {
-  const text = value.toFixed(digits);
-  return Number(text) === 0 ? (0).toFixed(digits) : text;
 }
 
 /** One frame of the neutral companion: a gentle bob and sway, a hop for "success", a shake for "error". */

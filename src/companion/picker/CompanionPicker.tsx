@@ -1,4 +1,4 @@
-import { useId, useRef, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { SheetDialog } from '../../controls';
 import { Switch } from '../../controls/Switch';
 import { LineIcon } from '../../controls/LineIcon';
@@ -28,6 +28,8 @@ export function CompanionPicker({ open, onClose }: CompanionPickerProps) {
   const base = brandedPackBase(useWorkspace((s) => s.features.pets));
   const grid = useRef<HTMLDivElement | null>(null);
   const hintId = useId();
+  // Previews that failed to load show the visor drawing instead of a broken picture.
+  const [brokenPreviews, setBrokenPreviews] = useState<ReadonlySet<string>>(() => new Set());
 
   const choose = (petId: string) => store.update({ petId, hidden: false });
   const onGridKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -68,7 +70,8 @@ export function CompanionPicker({ open, onClose }: CompanionPickerProps) {
         <div ref={grid} className="pet-picker-grid" role="radiogroup" aria-label={CHOOSE_COMPANION} onKeyDown={onGridKeyDown}>
           {COMPANION_CATALOG.map((entry) => {
             const selected = entry.id === preference.petId;
-            const preview = open && base ? assetUrl(base, entry.previewAsset) : null;
+            const address = open && base ? assetUrl(base, entry.previewAsset) : null;
+            const preview = address && !brokenPreviews.has(address) ? address : null;
             return (
               <button
                 key={entry.id}
@@ -81,7 +84,11 @@ export function CompanionPicker({ open, onClose }: CompanionPickerProps) {
                 onClick={() => choose(entry.id)}
               >
                 <span className="pet-picker-thumb">
-                  {preview ? <img src={preview} alt="" loading="lazy" draggable={false} /> : <VisorThumbnail colour={signalColourOf(entry)} />}
+                  {preview ? (
+                    <img src={preview} alt="" loading="lazy" draggable={false} onError={() => setBrokenPreviews((seen) => new Set(seen).add(preview))} />
+                  ) : (
+                    <VisorThumbnail colour={signalColourOf(entry)} />
+                  )}
                 </span>
                 <span className="pet-picker-name">
                   {entry.name}
