@@ -119,6 +119,20 @@ export class MockHub implements HubClient {
     return this.context.world.events.canReplayAfter(lastEventId);
   }
 
+  /**
+   * Changes a stored message at once and announces it as "message.updated", as the Hub does when a
+   * delivery or a turn moves on: for tests and benchmarks that drive bursts of live events. Throws the
+   * Hub's 404 for a message the thread does not hold.
+   */
+  amendMessage(threadId: string, messageId: string, changes: Partial<Omit<Message, 'id' | 'thread_id'>>): Message {
+    const { world } = this.context;
+    const message = world.messagesOf(world.thread(threadId).id).find((candidate) => candidate.id === messageId);
+    if (!message) throw demoErrors.messageNotFound();
+    Object.assign(message, copyRecord(changes));
+    world.emitMessage(message);
+    return copyRecord(message as Message);
+  }
+
   /** Cancels every pending timer and drops every listener; the demo does nothing more afterwards. */
   dispose(): void {
     this.context.world.dispose();
