@@ -4,6 +4,7 @@ import { App } from './app/App';
 import { installBackButtonHandler } from './app/backButton';
 import { currentRoute, startNavigation } from './app/navigation';
 import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
+import { beforeNextFrame } from './platform/beforeNextFrame';
 import './styles/index.css';
 
 // "?controls=1" shows every shared control on one page, for reviewing the look.
@@ -13,7 +14,8 @@ const showControls = new URLSearchParams(window.location.search).get('controls')
 // 1. While the module loads: the transport choice starts (the demo or relay code may have to load),
 //    the store drops retired stored values, and the history entry gets its depth.
 const transportReady = showControls ? undefined : loadTransport();
-const workspace = createWorkspace({ currentRoute });
+// Live events that arrive within one frame are applied together and drawn once.
+const workspace = createWorkspace({ currentRoute, eventPacing: beforeNextFrame });
 startNavigation();
 
 // 2. The page must have its root element.
