@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { installBackButtonHandler } from './app/backButton';
 import { currentRoute, startNavigation } from './app/navigation';
+import { preloadScreenOf } from './app/shell/lazyScreens';
 import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
 import { beforeNextFrame } from './platform/beforeNextFrame';
 import './styles/index.css';
@@ -17,6 +18,7 @@ const transportReady = showControls ? undefined : loadTransport();
 // Live events that arrive within one frame are applied together and drawn once.
 const workspace = createWorkspace({ currentRoute, eventPacing: beforeNextFrame });
 startNavigation();
+if (!showControls) preloadScreenOf(currentRoute());
 
 // 2. The page must have its root element.
 const rootElement = document.getElementById('root');

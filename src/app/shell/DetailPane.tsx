@@ -2,10 +2,9 @@ import type { Route } from '../routes';
 import { useCapabilities } from '../transportInfo';
 import { useLayout } from '../../platform/layout';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
-import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
 import { ComingSoonPane } from './ComingSoonPane';
-import { ConversationScreen, DraftChatScreen } from './lazyScreens';
+import { ConversationScreen, DraftChatScreen, ProjectsScreen } from './lazyScreens';
 
 /** Archived chats live under settings; on a phone this row is the way to them. */
 const SETTINGS_LINKS = [{ to: '/settings/archived', label: 'Archived chats', detail: 'Read past conversations' }] as const;
@@ -18,7 +17,7 @@ export interface DetailPaneProps {
 
 /**
  * What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. The
- * conversation and the draft chat are lazy chunks: the caller wraps this pane in `LazyPane`.
+ * conversation, the draft chat and the projects page are lazy chunks: the caller wraps this pane in `LazyPane`.
  */
 export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPaneProps) {
   const { canManageSettings } = useCapabilities();
@@ -31,7 +30,7 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
         <DraftChatScreen.Component key={route.projectId ?? ''} {...(route.projectId ? { projectId: route.projectId } : {})} phone={layout === 'phone'} />
       );
     case 'projects':
-      return <ProjectsPage onNewProject={onOpenNewProject} />;
+      return <ProjectsScreen.Component onNewProject={onOpenNewProject} />;
     case 'archived':
       return <PhoneChatsPage archived />;
     case 'settings':

@@ -1,7 +1,8 @@
+import type { Route } from '../routes';
 import { lazyScreen } from './lazyScreen';
 
 // Screens the first screen does not draw, each in its own chunk: the conversation (with the Markdown
-// renderer and the sanitiser), the chat details sheet, and the new-chat screens. The workspace
+// renderer and the sanitiser), the chat details sheet, the new-chat screens and the projects page. The workspace
 // preloads them once the page is idle, so opening one does not wait for the network.
 
 export const ConversationScreen = lazyScreen(() => import('./ConversationSlot').then((m) => m.ConversationSlot));
@@ -11,10 +12,25 @@ export const ChatDetailsScreen = lazyScreen(() =>
 export const DraftChatScreen = lazyScreen(() => import('../../screens/chats/newChat/DraftChatPage').then((m) => m.DraftChatPage));
 export const NewChatSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewChatSheet').then((m) => m.NewChatSheet));
 export const NewProjectSheetScreen = lazyScreen(() => import('../../screens/chats/newChat/NewProjectSheet').then((m) => m.NewProjectSheet));
+export const ProjectsScreen = lazyScreen(() => import('../../screens/chats/ProjectsPage').then((m) => m.ProjectsPage));
+
+// Screens of a browser or phone that is not paired (the product page, the terms, the pairing screens):
+// a paired one, which is what the first download is for, never needs them.
+export const PublicScreen = lazyScreen(() => import('../../screens/public/PublicPage').then((m) => m.PublicPage));
+export const PairingScreens = lazyScreen(() => import('../../screens/pairing').then((m) => m.PairingScreen));
 
 /** Loads every screen above; a failure is left for the screen's own load to report. */
 export function preloadScreens(): void {
-  for (const screen of [ConversationScreen, ChatDetailsScreen, DraftChatScreen, NewChatSheetScreen, NewProjectSheetScreen]) {
+  for (const screen of [ConversationScreen, ChatDetailsScreen, DraftChatScreen, NewChatSheetScreen, NewProjectSheetScreen, ProjectsScreen]) {
     screen.preload().catch(() => undefined);
   }
+}
+
+/**
+ * Starts loading the screen the page opens on, alongside the start-up calls: a screen whose code is in by
+ * the time the workspace draws opens without a fallback (which React would otherwise keep for a while).
+ */
+export function preloadScreenOf(route: Route): void {
+  const screen = route.name === 'thread' ? ConversationScreen : route.name === 'new' ? DraftChatScreen : null;
+  screen?.preload().catch(() => undefined);
 }
