@@ -6,8 +6,10 @@ import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessa
 import { appHref, goBack, hasOverlay, navigate } from '../../app/navigation';
 import { threadPath } from '../../app/routes';
 import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../platform/layout';
+import { chunkFeedItems } from './feed/feedChunks';
 import { buildFeedItems } from './feed/feedItems';
 import { useFeedScroll } from './feed/useFeedScroll';
+import { useFeedWindow } from './feed/useFeedWindow';
 import { ConversationBanners } from './banners/ConversationBanners';
 import type { FeedMessage } from './message/feedMessage';
 import { resendRecipients } from './message/feedMessage';
@@ -18,6 +20,7 @@ import { ConversationPlaceholder } from './page/ConversationPlaceholder';
 import { NewMessagesPill } from './page/NewMessagesPill';
 import { backTarget, emptyFeedText, pendingTitle, sendDisabledReason, showsClaudeUsageNote } from './page/pageTexts';
 import { visibleMessages } from './page/visibleMessages';
+import { messageIdOfHash, useMessageReveal } from './page/useMessageReveal';
 import { useSwipeBack } from './swipe/useSwipeBack';
 import { defaultConversationSlots } from './defaultSlots';
 import type { ConversationSlots } from './slots';
@@ -86,7 +89,9 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
 
   const items = list?.items ?? NO_MESSAGES;
   const visible = useMemo(() => visibleMessages(items, focused), [items, focused]);
+  const busy = list?.loading ?? false;
   const feedItems = useMemo(() => buildFeedItems<FeedMessage>(visible, Date.now()), [visible]);
+  const chunks = useMemo(() => chunkFeedItems(feedItems), [feedItems]);
   const entries = useMemo(() => visible.map((message) => ({ senderKind: message.sender.kind })), [visible]);
 
   const feedRef = useRef<HTMLDivElement | null>(null);
@@ -96,10 +101,41 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
     items: entries,
     tail: errors,
     hasMore: list?.hasMore ?? false,
-    loading: list?.loading ?? false,
+    loading: busy,
     onLoadEarlier,
     reducedMotion,
   });
+  // Only the rows near the view are drawn (earlier pages once their Markdown is ready); the reader's
+  // place holds while sizes change around it.
+  const feedWindow = useFeedWindow(feedRef, chunks, feed.followsBottom, list?.loaded ?? false);
+  const { onScroll: followScroll } = feed;
+  const { onScroll: followWindow } = feedWindow;
+  const onFeedScroll = useCallback(() => {
+    followScroll();
+    followWindow();
+  }, [followScroll, followWindow]);
+
+  /** Jumps to a message of this chat by its id, loading earlier pages until it is found. */
+  const revealMessage = useMessageReveal({
+    messages: visible,
+    loaded: list?.loaded ?? false,
+    hasMore: list?.hasMore ?? false,
+    busy,
+    holdPlace: feed.holdPlace,
+    loadEarlier: onLoadEarlier,
+    revealRow: feedWindow.revealRow,
+    reducedMotion,
+  });
+  // An address ending in "#msg-{id}" opens the chat at that message.
+  useEffect(() => {
+    const fromAddress = () => {
+      const id = messageIdOfHash(window.location.hash);
+      if (id !== null) revealMessage(id);
+    };
+    fromAddress();
+    window.addEventListener('hashchange', fromAddress);
+    return () => window.removeEventListener('hashchange', fromAddress);
+  }, [revealMessage]);
 
   // Read marks: whenever the reader is at the bottom of a visible page.
   const unread = summary?.unread_count ?? 0;
@@ -182,7 +218,8 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
       <div className="conv-body">
         <ConversationFeed
           ref={feedRef}
-          items={feedItems}
+          chunks={chunks}
+          feedWindow={feedWindow}
           platforms={platforms}
           sessions={details.sessions}
           focused={focused}
@@ -191,7 +228,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
           actions={rowActions}
           renderDeliveryStatus={renderDeliveryStatus}
           renderApproval={renderApproval}
-          loadingEarlier={!!list?.loading && visible.length > 0}
+          loadingEarlier={(busy || feedWindow.drawing) && visible.length > 0}
           emptyText={showEmpty ? emptyFeedText({ archived: status === 'archived', sessions: details.sessions, loaded: !!list?.loaded }) : null}
           usageNote={showsClaudeUsageNote(details.sessions, details.incidents, items) ? <ClaudeUsageNote /> : null}
           errors={errors}
@@ -206,7 +243,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
               onOpenSystemSettings={() => navigate('/settings/system')}
             />
           }
-          onScroll={feed.onScroll}
+          onScroll={onFeedScroll}
         />
         {feed.newCount > 0 && !feed.atBottom ? <NewMessagesPill count={feed.newCount} onJump={feed.jumpToLatest} /> : null}
       </div>

@@ -2,7 +2,7 @@ import type { Message } from '../../../hub/records';
 import type { FeedItem } from './feedItems';
 
 /** On average one row in this many starts a chunk. */
-export const CHUNK_SPACING = 32;
+export const CHUNK_SPACING = 16;
 
 /** A run of feed rows drawn (and skipped when unchanged) as one unit. */
 export interface FeedChunk<M extends Message = Message> {

@@ -1,0 +1,331 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { Message } from '../../../hub/records';
+import { hasRenderedMarkdown, prepareMarkdown } from '../markdown/markdownToHtml';
+import { rowMarkdown } from '../message/rowMarkdown';
+import type { FeedChunk } from './feedChunks';
+import type { FeedItem } from './feedItems';
+import { chunkIndexOf, ChunkHeights, liveChunkKeys, PREPARE_MARGIN_ROWS, readyChunks, sameFocus, type FeedFocus } from './feedWindow';
+
+/** A smooth scroll to a message counts as over when no scroll event came for this long (no "scrollend"). */
+const SCROLL_SETTLE_MS = 160;
+
+export interface FeedWindow {
+  /** Keys of the chunks drawn in full; every other chunk is a placeholder of its height. */
+  readonly live: ReadonlySet<string>;
+  /** Chunks near the view wait for their Markdown before they are drawn. */
+  readonly drawing: boolean;
+  /** The height a placeholder of this chunk takes. */
+  readonly heightOf: (chunk: FeedChunk<Message>) => number;
+  /** Follows the reader: call on every scroll of the feed. */
+  readonly onScroll: () => void;
+  /** Draws the row and scrolls it into the middle of the view (smoothly or at once). */
+  readonly revealRow: (key: string, behavior: ScrollBehavior) => void;
+}
+
+interface Drawn {
+  readonly chunks: readonly FeedChunk<Message>[];
+  readonly live: ReadonlySet<string>;
+}
+
+interface Pin {
+  readonly key: string;
+  readonly behavior: ScrollBehavior;
+}
+
+function rowsOf(feed: HTMLElement | null): HTMLElement | null {
+  return feed?.querySelector<HTMLElement>('.conv-feed__rows') ?? null;
+}
+
+/**
+ * The first message on screen, by its row key (its element may be drawn anew, inside another chunk, when
+ * an earlier page comes in), and how far from the view's top it stood.
+ */
+interface PlaceMark {
+  readonly key: string;
+  readonly top: number;
+}
+
+/**
+ * The rows in view of the drawn feed, measured from the chunks on screen (within a placeholder by its
+ * share of the height), and the first row in view as the mark of the reader's place. Remembers the
+ * height of every chunk drawn in full on the way.
+ */
+function measure(feed: HTMLElement, drawn: Drawn, heights: ChunkHeights): { focus: FeedFocus | null; mark: PlaceMark | null } {
+  const rows = rowsOf(feed);
+  if (!rows) return { focus: null, mark: null };
+  const view = feed.getBoundingClientRect();
+  let first: string | undefined;
+  let last: string | undefined;
+  let mark: PlaceMark | null = null;
+  const elements = rows.children;
+  drawn.chunks.forEach((chunk, index) => {
+    const element = elements[index];
+    if (!element) return;
+    const box = element.getBoundingClientRect();
+    const live = drawn.live.has(chunk.key);
+    if (live) heights.remember(chunk, box.height);
+    if (box.height === 0 || box.bottom <= view.top || box.top >= view.bottom) return;
+    if (live) {
+      chunk.items.forEach((item, at) => {
+        const row = element.children[at];
+        const rowBox = row?.getBoundingClientRect();
+        if (!row || !rowBox || rowBox.bottom <= view.top || rowBox.top >= view.bottom) return;
+        // A day separator is no mark: an earlier page of the same day moves it to its own top.
+        if (item.kind === 'message') mark ??= { key: item.key, top: rowBox.top - view.top };
+        first ??= item.key;
+        last = item.key;
+      });
+    } else {
+      const share = (y: number) => Math.min(chunk.items.length - 1, Math.max(0, Math.floor(((y - box.top) / box.height) * chunk.items.length)));
+      first ??= chunk.items[share(view.top)]?.key;
+      last = chunk.items[share(view.bottom)]?.key;
+    }
+  });
+  return { focus: first !== undefined && last !== undefined ? { first, last } : null, mark };
+}
+
+/**
+ * Keeps the reader's place while rows change height around it: a placeholder drawn in full, a chunk laid
+ * out for the first time as the reader nears it, a row above growing, a page of earlier messages coming
+ * in. After every change of the drawn rows, and whenever a chunk changes size, the message that was
+ * first on screen is put back at the same distance from the view's top, before paint. The browser's own
+ * scroll anchoring does this in some engines only, so the feed turns it off and does it here.
+ */
+function holdPlace(
+  feed: HTMLElement,
+  mark: () => PlaceMark | null,
+  drawn: () => Drawn,
+  paused: () => boolean,
+): { follow(rows: HTMLElement): void; restore(): void; stop(): void } {
+  const restore = () => {
+    const place = mark();
+    if (!place || paused()) return;
+    const element = rowElement(feed, drawn(), place.key);
+    if (!element) return;
+    const moved = element.getBoundingClientRect().top - feed.getBoundingClientRect().top - place.top;
+    if (Math.abs(moved) >= 0.5) feed.scrollTop += moved;
+  };
+  const observed = new Set<Element>();
+  const observer = new ResizeObserver(restore);
+  return {
+    follow(rows) {
+      for (const element of observed) {
+        if (element.parentNode === rows) continue;
+        observer.unobserve(element);
+        observed.delete(element);
+      }
+      for (const element of rows.children) {
+        if (observed.has(element)) continue;
+        observer.observe(element);
+        observed.add(element);
+      }
+    },
+    restore,
+    stop: () => observer.disconnect(),
+  };
+}
+
+/**
+ * Bounds the feed's work by what is on screen: chunks of rows within a margin of the rows in view are
+ * drawn, every other chunk is an empty block as high as the chunk was when last drawn (or as its rows
+ * are on average), so the page keeps its full scroll height while far rows cost no layout or paint and
+ * the page's size stops growing with the chat. Chunks drawn in full skip their own layout while away from
+ * the view. Whatever changes height, the row first on screen stays where the reader saw it.
+ *
+ * Markdown stays off the critical path: rows that come after the first page (earlier pages) are drawn
+ * only once their Markdown has been converted and sanitised, a chunk at a time, nearest to the reader
+ * first, in slices between frames; meanwhile they keep their place as placeholders. So a page of earlier
+ * messages never arrives as one long task, and the next page can be asked for while it is prepared.
+ */
+export function useFeedWindow(
+  feedRef: RefObject<HTMLElement | null>,
+  chunks: readonly FeedChunk<Message>[],
+  /** True while the feed follows its bottom: then the scroll rules keep the view, not the place mark. */
+  followsBottom: () => boolean,
+  /** The chat's newest page is in: rows that come after it (earlier pages) are prepared before drawn. */
+  settled: boolean,
+): FeedWindow {
+  const heights = useRef(new ChunkHeights()).current;
+  const [focus, setFocus] = useState<FeedFocus | null>(null);
+  const [pin, setPin] = useState<Pin | null>(null);
+  // Rows drawn or prepared once: they are drawn at once from then on (converted again if the cache let go).
+  const ready = useRef(new Set<string>()).current;
+  const gated = useRef(false);
+  const [preparedChunks, setPreparedChunks] = useState(0);
+  const wanted = useMemo(() => liveChunkKeys(chunks, focus, pin?.key ?? null), [chunks, focus, pin]);
+  const { live, waiting } = useMemo(() => {
+    // The first rows of a feed are drawn as they come; only later ones wait for their Markdown.
+    if (!gated.current) return { live: wanted, waiting: [] as readonly FeedChunk<Message>[] };
+    const near = chunkIndexOf(chunks, pin?.key ?? focus?.first ?? null);
+    const prepare = liveChunkKeys(chunks, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
+    return readyChunks(chunks, wanted, prepare, (item) => rowReady(item, ready), near);
+    // `preparedChunks` counts the chunks made ready, which changes what `rowReady` answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chunks, wanted, preparedChunks, ready, focus, pin]);
+  const drawn = useRef<Drawn>({ chunks, live });
+  const revealing = useRef<{ key: string; settle: ReturnType<typeof setTimeout> | undefined } | null>(null);
+  const latest = useRef({ chunks, focus, pin });
+  latest.current = { chunks, focus, pin };
+
+  const mark = useRef<PlaceMark | null>(null);
+  const follow = useCallback(() => {
+    const feed = feedRef.current;
+    if (!feed || revealing.current) return;
+    const seen = measure(feed, drawn.current, heights);
+    mark.current = seen.mark;
+    const { focus: held, pin: pinned } = latest.current;
+    if (sameFocus(seen.focus, held) && pinned === null) return;
+    if (seen.focus === null && held !== null) return;
+    setFocus(seen.focus);
+    if (pinned !== null) setPin(null);
+  }, [feedRef, heights]);
+  const bottom = useRef(followsBottom);
+  bottom.current = followsBottom;
+
+  // What is drawn, for the next measure; and every chunk element watched for the reader's place.
+  const place = useRef<ReturnType<typeof holdPlace> | null>(null);
+  const placedRows = useRef(chunks);
+  useLayoutEffect(() => {
+    drawn.current = { chunks, live };
+    for (const chunk of chunks) {
+      if (live.has(chunk.key)) for (const item of chunk.items) ready.add(item.key);
+    }
+    if (settled) gated.current = true;
+    const feed = feedRef.current;
+    const rows = rowsOf(feed);
+    if (!feed || !rows || typeof ResizeObserver === 'undefined') return;
+    place.current ??= holdPlace(
+      feed,
+      () => mark.current,
+      () => drawn.current,
+      () => revealing.current !== null || bottom.current(),
+    );
+    place.current.follow(rows);
+    // New or changed rows (a page of earlier messages) are put in place before paint, here; a change of
+    // what is drawn alone is left to the size observer, which comes after layout without forcing it.
+    if (placedRows.current !== chunks) place.current.restore();
+    placedRows.current = chunks;
+  }, [feedRef, chunks, live, ready, settled]);
+
+  // Waiting chunks are prepared nearest to the reader first, in slices between frames, and drawn
+  // together once about a frame's worth of them is ready (or all are), so they arrive in few commits.
+  const waitingRef = useRef(waiting);
+  waitingRef.current = waiting;
+  const nextKey = waiting[0] ? `${waiting[0].key}\u0000${waiting[0].items.length}` : null;
+  useEffect(() => {
+    if (nextKey === null) return;
+    const controller = new AbortController();
+    void prepareChunks(waitingRef.current, ready, controller.signal).then((done) => {
+      if (!controller.signal.aborted && done > 0) setPreparedChunks((count) => count + done);
+    });
+    return () => controller.abort();
+  }, [nextKey, ready]);
+
+  useEffect(
+    () => () => {
+      place.current?.stop();
+      place.current = null;
+    },
+    [],
+  );
+
+  // Rows added or changed without a scroll (a reader at the bottom, a live update) move the view too.
+  useEffect(() => {
+    const frame = requestAnimationFrame(follow);
+    return () => cancelAnimationFrame(frame);
+  }, [chunks, follow]);
+
+  const endReveal = useCallback(() => {
+    const current = revealing.current;
+    if (!current) return;
+    clearTimeout(current.settle);
+    revealing.current = null;
+    follow();
+  }, [follow]);
+
+  const onScroll = useCallback(() => {
+    const current = revealing.current;
+    if (current) {
+      // A smooth scroll to a message: the drawn chunks stay as they are until it comes to rest.
+      clearTimeout(current.settle);
+      current.settle = setTimeout(endReveal, SCROLL_SETTLE_MS);
+      return;
+    }
+    follow();
+  }, [follow, endReveal]);
+
+  useEffect(() => {
+    const feed = feedRef.current;
+    feed?.addEventListener('scrollend', endReveal);
+    return () => feed?.removeEventListener('scrollend', endReveal);
+  }, [feedRef, endReveal]);
+
+  useEffect(() => () => clearTimeout(revealing.current?.settle), []);
+
+  // The pinned row has been drawn: scroll it into the middle of the view.
+  useLayoutEffect(() => {
+    if (!pin || revealing.current?.key === pin.key) return;
+    const element = rowElement(feedRef.current, { chunks, live }, pin.key);
+    if (!element) return;
+    if (pin.behavior === 'smooth') revealing.current = { key: pin.key, settle: setTimeout(endReveal, SCROLL_SETTLE_MS) };
+    element.scrollIntoView({ block: 'center', behavior: pin.behavior });
+    if (pin.behavior !== 'smooth') follow();
+  }, [pin, chunks, live, feedRef, endReveal, follow]);
+
+  const revealRow = useCallback((key: string, behavior: ScrollBehavior) => {
+    if (revealing.current) {
+      clearTimeout(revealing.current.settle);
+      revealing.current = null;
+    }
+    setPin({ key, behavior });
+  }, []);
+
+  const heightOf = useCallback((chunk: FeedChunk<Message>) => heights.heightOf(chunk), [heights]);
+  return { live, drawing: waiting.length > 0, heightOf, onScroll, revealRow };
+}
+
+/** Work of one round of preparing chunks before they are drawn, in milliseconds. */
+const PREPARE_ROUND_MS = 12;
+
+/**
+ * Converts the Markdown of the waiting chunks, in order, until about `PREPARE_ROUND_MS` of work is done
+ * or none is left; their rows count as ready from then on. Resolves with how many chunks were made ready.
+ */
+async function prepareChunks(waiting: readonly FeedChunk<Message>[], ready: Set<string>, signal: AbortSignal): Promise<number> {
+  const start = performance.now();
+  let done = 0;
+  for (const chunk of waiting) {
+    const bodies = chunk.items.flatMap((item) => {
+      const markdown = item.kind === 'message' ? rowMarkdown(item.message) : null;
+      return markdown !== null && !hasRenderedMarkdown(markdown) ? [markdown] : [];
+    });
+    await prepareMarkdown(bodies, signal);
+    if (signal.aborted) return done;
+    for (const item of chunk.items) ready.add(item.key);
+    done += 1;
+    if (performance.now() - start >= PREPARE_ROUND_MS) break;
+  }
+  return done;
+}
+
+/** A row that can be drawn without converting Markdown first. */
+function rowReady(item: FeedItem<Message>, ready: ReadonlySet<string>): boolean {
+  if (item.kind === 'day' || ready.has(item.key)) return true;
+  const markdown = rowMarkdown(item.message);
+  return markdown === null || hasRenderedMarkdown(markdown);
+}
+
+/** The element of a row drawn in full, found by its key; none for a row of a placeholder. */
+function rowElement(feed: HTMLElement | null, drawn: Drawn, key: string): Element | undefined {
+  const at = locate(drawn.chunks, key);
+  if (!at || !drawn.live.has(drawn.chunks[at.chunk]!.key)) return undefined;
+  return rowsOf(feed)?.children[at.chunk]?.children[at.row];
+}
+
+function locate(chunks: readonly FeedChunk<Message>[], key: string): { chunk: number; row: number } | null {
+  for (const [chunk, { items }] of chunks.entries()) {
+    const row = items.findIndex((item) => item.key === key);
+    if (row >= 0) return { chunk, row };
+  }
+  return null;
+}
