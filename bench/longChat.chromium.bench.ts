@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startDevHub, type DevHub } from '../devhub/server';
 import type { Delivery, Message } from '../src/hub/records';
 import { DESKTOP_VIEWPORT, findChromium, launchBrowser, openPage } from '../browser-tests/support/chromium';
+import { pairWithDevHub } from '../browser-tests/support/devHubPairing';
 import { buildProduction } from '../browser-tests/support/harness';
 
 // A long chat as a user meets it: the production build served by the test Hub over HTTP and SSE, in
@@ -224,12 +225,7 @@ beforeAll(async () => {
         }),
       );
   });
-  await page.goto(`${hub.url}/`);
-  const code = hub.issuePairingCode();
-  await page.evaluate(async (pairing) => {
-    const response = await fetch('/api/pair', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(pairing) });
-    if (!response.ok) throw new Error(`pairing failed: ${response.status}`);
-  }, { code, device_name: 'Benchmark' });
+  await pairWithDevHub(page, hub, 'Benchmark');
   cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 

@@ -107,7 +107,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
   });
   // Only the rows near the view are drawn (earlier pages once their Markdown is ready); the reader's
   // place holds while sizes change around it.
-  const feedWindow = useFeedWindow(feedRef, chunks, feed.followsBottom, list?.loaded ?? false);
+  const feedWindow = useFeedWindow(feedRef, chunks, feed, list?.loaded ?? false);
   const { onScroll: followScroll } = feed;
   const { onScroll: followWindow } = feedWindow;
   const onFeedScroll = useCallback(() => {

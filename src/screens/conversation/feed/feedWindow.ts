@@ -5,8 +5,8 @@ import type { FeedChunk } from './feedChunks';
 export const WINDOW_MARGIN_ROWS = 50;
 
 /**
- * Rows not drawn before whose Markdown still has to be converted are prepared only this close to the
- * rows in view; further away they wait as placeholders until the reader comes nearer.
+ * Rows not drawn before whose Markdown still has to be converted are prepared at once only this close to
+ * the rows in view; further away they are prepared when the page is idle, placeholders until then.
  */
 export const PREPARE_MARGIN_ROWS = 20;
 
@@ -71,25 +71,26 @@ export function liveChunkKeys<M extends Message>(
 
 /**
  * Splits the chunks wanted in full into those that can be drawn now and those still waiting for their
- * rows to be ready (their Markdown converted): the waiting ones among `prepare` (the chunks close to the
- * view), nearest to the chunk at `near` first. Other chunks that are not ready stay placeholders.
+ * Markdown, nearest to the chunk at `near` first: `waiting` among `prepare` (the chunks close to the
+ * view), which are prepared at once, and `later` the others, prepared when the page is idle.
  */
 export function readyChunks<M extends Message>(
   chunks: readonly FeedChunk<M>[],
   wanted: ReadonlySet<string>,
   prepare: ReadonlySet<string>,
-  rowReady: (item: FeedChunk<M>['items'][number]) => boolean,
+  drawable: (chunk: FeedChunk<M>) => boolean,
   near: number,
-): { readonly live: ReadonlySet<string>; readonly waiting: readonly FeedChunk<M>[] } {
+): { readonly live: ReadonlySet<string>; readonly waiting: readonly FeedChunk<M>[]; readonly later: readonly FeedChunk<M>[] } {
   const live = new Set<string>();
   const waiting: { chunk: FeedChunk<M>; distance: number }[] = [];
+  const later: { chunk: FeedChunk<M>; distance: number }[] = [];
   chunks.forEach((chunk, index) => {
     if (!wanted.has(chunk.key)) return;
-    if (chunk.items.every(rowReady)) live.add(chunk.key);
-    else if (prepare.has(chunk.key)) waiting.push({ chunk, distance: Math.abs(index - near) });
+    if (drawable(chunk)) live.add(chunk.key);
+    else (prepare.has(chunk.key) ? waiting : later).push({ chunk, distance: Math.abs(index - near) });
   });
-  waiting.sort((a, b) => a.distance - b.distance);
-  return { live, waiting: waiting.map(({ chunk }) => chunk) };
+  const nearestFirst = (list: typeof waiting) => list.sort((a, b) => a.distance - b.distance).map(({ chunk }) => chunk);
+  return { live, waiting: nearestFirst(waiting), later: nearestFirst(later) };
 }
 
 /** The index of the chunk that holds the row, or of the last chunk when no chunk holds it. */

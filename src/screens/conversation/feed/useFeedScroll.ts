@@ -22,6 +22,8 @@ export interface FeedScroll {
   readonly holdPlace: () => void;
   /** Whether the feed follows its bottom now (read at any time, not only when drawing). */
   readonly followsBottom: () => boolean;
+  /** True once after a commit in which a page of earlier messages was put under the reader's place. */
+  readonly placedEarlierPage: () => boolean;
 }
 
 /**
@@ -37,6 +39,7 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
   const latest = useRef(options);
   latest.current = options;
   const laidOut = useRef<{ items: readonly FeedEntry[]; tail: unknown } | null>(null);
+  const placed = useRef(false);
 
   const publish = useCallback((next: FeedScrollState) => {
     state.current = next;
@@ -58,6 +61,7 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
       return;
     }
     laidOut.current = { items, tail };
+    placed.current = state.current.anchor !== null;
     const result = layoutFeed(state.current, element, items);
     publish(result.state);
     if (result.scrollTo !== null) element.scrollTop = result.scrollTo;
@@ -113,6 +117,11 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
   }, [ref, publish]);
 
   const followsBottom = useCallback(() => state.current.atBottom && !state.current.anchor, []);
+  const placedEarlierPage = useCallback(() => {
+    const was = placed.current;
+    placed.current = false;
+    return was;
+  }, []);
 
-  return { atBottom: view.atBottom, newCount: view.newCount, onScroll, jumpToLatest, holdPlace, followsBottom };
+  return { atBottom: view.atBottom, newCount: view.newCount, onScroll, jumpToLatest, holdPlace, followsBottom, placedEarlierPage };
 }

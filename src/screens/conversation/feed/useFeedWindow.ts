@@ -30,6 +30,8 @@ interface Drawn {
 interface Pin {
   readonly key: string;
   readonly behavior: ScrollBehavior;
+  /** Set once the view has been scrolled to the row: from then on the reader's view decides again. */
+  scrolled: boolean;
 }
 
 function rowsOf(feed: HTMLElement | null): HTMLElement | null {
@@ -41,8 +43,24 @@ function rowsOf(feed: HTMLElement | null): HTMLElement | null {
  * an earlier page comes in), and how far from the view's top it stood.
  */
 interface PlaceMark {
+  /** A row's key; or, when no message row is on screen, the key of the placeholder chunk there. */
   readonly key: string;
+  readonly chunk: boolean;
+  /** Its distance from the view's top when marked. */
   readonly top: number;
+  /** Its place in the feed's content (independent of the scroll position), updated when the view follows it. */
+  at: number;
+}
+
+/** How a change of layout is made up for: the view's scroll position follows the reader's row. */
+export interface FeedScrollLink {
+  /** The feed follows its bottom now: the scroll rules keep the view, not the place mark. */
+  followsBottom(): boolean;
+  /**
+   * True once after a commit in which the scroll rules placed a page of earlier messages: then the
+   * row is put back where it stood in the view (the rules' own estimate is only a first step).
+   */
+  placedEarlierPage(): boolean;
 }
 
 /**
@@ -57,6 +75,7 @@ function measure(feed: HTMLElement, drawn: Drawn, heights: ChunkHeights): { focu
   let first: string | undefined;
   let last: string | undefined;
   let mark: PlaceMark | null = null;
+  let placeholder: PlaceMark | null = null;
   const elements = rows.children;
   drawn.chunks.forEach((chunk, index) => {
     const element = elements[index];
@@ -71,17 +90,18 @@ function measure(feed: HTMLElement, drawn: Drawn, heights: ChunkHeights): { focu
         const rowBox = row?.getBoundingClientRect();
         if (!row || !rowBox || rowBox.bottom <= view.top || rowBox.top >= view.bottom) return;
         // A day separator is no mark: an earlier page of the same day moves it to its own top.
-        if (item.kind === 'message') mark ??= { key: item.key, top: rowBox.top - view.top };
+        if (item.kind === 'message') mark ??= { key: item.key, chunk: false, top: rowBox.top - view.top, at: rowBox.top - view.top + feed.scrollTop };
         first ??= item.key;
         last = item.key;
       });
     } else {
+      placeholder ??= { key: chunk.key, chunk: true, top: box.top - view.top, at: box.top - view.top + feed.scrollTop };
       const share = (y: number) => Math.min(chunk.items.length - 1, Math.max(0, Math.floor(((y - box.top) / box.height) * chunk.items.length)));
       first ??= chunk.items[share(view.top)]?.key;
       last = chunk.items[share(view.bottom)]?.key;
     }
   });
-  return { focus: first !== undefined && last !== undefined ? { first, last } : null, mark };
+  return { focus: first !== undefined && last !== undefined ? { first, last } : null, mark: mark ?? placeholder };
 }
 
 /**
@@ -96,17 +116,23 @@ function holdPlace(
   mark: () => PlaceMark | null,
   drawn: () => Drawn,
   paused: () => boolean,
-): { follow(rows: HTMLElement): void; restore(): void; stop(): void } {
-  const restore = () => {
+): { follow(rows: HTMLElement): void; restore(inView: boolean): void; stop(): void } {
+  // By default only the row's move within the content is made up for, so a scroll under way (the reader's,
+  // or a smooth one to the newest message) goes on undisturbed; `inView` puts the row back where it stood
+  // in the view, after the scroll rules moved the view themselves.
+  const restore = (inView: boolean) => {
     const place = mark();
     if (!place || paused()) return;
-    const element = rowElement(feed, drawn(), place.key);
+    const element = place.chunk ? chunkElement(feed, drawn(), place.key) : rowElement(feed, drawn(), place.key);
     if (!element) return;
-    const moved = element.getBoundingClientRect().top - feed.getBoundingClientRect().top - place.top;
+    const top = element.getBoundingClientRect().top - feed.getBoundingClientRect().top;
+    const at = top + feed.scrollTop;
+    const moved = inView ? top - place.top : at - place.at;
+    place.at = at;
     if (Math.abs(moved) >= 0.5) feed.scrollTop += moved;
   };
   const observed = new Set<Element>();
-  const observer = new ResizeObserver(restore);
+  const observer = new ResizeObserver(() => restore(false));
   return {
     follow(rows) {
       for (const element of observed) {
@@ -140,55 +166,66 @@ function holdPlace(
 export function useFeedWindow(
   feedRef: RefObject<HTMLElement | null>,
   chunks: readonly FeedChunk<Message>[],
-  /** True while the feed follows its bottom: then the scroll rules keep the view, not the place mark. */
-  followsBottom: () => boolean,
+  scroll: FeedScrollLink,
   /** The chat's newest page is in: rows that come after it (earlier pages) are prepared before drawn. */
   settled: boolean,
 ): FeedWindow {
   const heights = useRef(new ChunkHeights()).current;
   const [focus, setFocus] = useState<FeedFocus | null>(null);
   const [pin, setPin] = useState<Pin | null>(null);
-  // Rows drawn or prepared once: they are drawn at once from then on (converted again if the cache let go).
+  // Rows drawn or prepared once: they are drawn at once from then on (converted again if the cache let
+  // go). A chunk that holds a row drawn before is drawn at once too: rows on screen never turn into a
+  // placeholder because an earlier page joined their chunk.
   const ready = useRef(new Set<string>()).current;
+  const drawnRows = useRef(new Set<string>()).current;
   const gated = useRef(false);
   const [preparedChunks, setPreparedChunks] = useState(0);
   const wanted = useMemo(() => liveChunkKeys(chunks, focus, pin?.key ?? null), [chunks, focus, pin]);
-  const { live, waiting } = useMemo(() => {
+  const { live, waiting, later } = useMemo(() => {
     // The first rows of a feed are drawn as they come; only later ones wait for their Markdown.
-    if (!gated.current) return { live: wanted, waiting: [] as readonly FeedChunk<Message>[] };
+    const none: readonly FeedChunk<Message>[] = [];
+    if (!gated.current) return { live: wanted, waiting: none, later: none };
     const near = chunkIndexOf(chunks, pin?.key ?? focus?.first ?? null);
     const prepare = liveChunkKeys(chunks, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
-    return readyChunks(chunks, wanted, prepare, (item) => rowReady(item, ready), near);
+    const drawable = (chunk: FeedChunk<Message>) =>
+      chunk.items.some((item) => drawnRows.has(item.key)) || chunk.items.every((item) => rowReady(item, ready));
+    return readyChunks(chunks, wanted, prepare, drawable, near);
     // `preparedChunks` counts the chunks made ready, which changes what `rowReady` answers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chunks, wanted, preparedChunks, ready, focus, pin]);
+  }, [chunks, wanted, preparedChunks, ready, drawnRows, focus, pin]);
   const drawn = useRef<Drawn>({ chunks, live });
   const revealing = useRef<{ key: string; settle: ReturnType<typeof setTimeout> | undefined } | null>(null);
   const latest = useRef({ chunks, focus, pin });
   latest.current = { chunks, focus, pin };
 
   const mark = useRef<PlaceMark | null>(null);
+  const lastScroll = useRef(0);
   const follow = useCallback(() => {
     const feed = feedRef.current;
     if (!feed || revealing.current) return;
     const seen = measure(feed, drawn.current, heights);
     mark.current = seen.mark;
     const { focus: held, pin: pinned } = latest.current;
-    if (sameFocus(seen.focus, held) && pinned === null) return;
+    // A row being jumped to stays drawn until the view has been scrolled to it.
+    const unpin = pinned !== null && pinned.scrolled;
+    if (sameFocus(seen.focus, held) && !unpin) return;
     if (seen.focus === null && held !== null) return;
     setFocus(seen.focus);
-    if (pinned !== null) setPin(null);
+    if (unpin) setPin(null);
   }, [feedRef, heights]);
-  const bottom = useRef(followsBottom);
-  bottom.current = followsBottom;
+  const link = useRef(scroll);
+  link.current = scroll;
 
   // What is drawn, for the next measure; and every chunk element watched for the reader's place.
   const place = useRef<ReturnType<typeof holdPlace> | null>(null);
-  const placedRows = useRef(chunks);
   useLayoutEffect(() => {
     drawn.current = { chunks, live };
     for (const chunk of chunks) {
-      if (live.has(chunk.key)) for (const item of chunk.items) ready.add(item.key);
+      if (!live.has(chunk.key)) continue;
+      for (const item of chunk.items) {
+        ready.add(item.key);
+        drawnRows.add(item.key);
+      }
     }
     if (settled) gated.current = true;
     const feed = feedRef.current;
@@ -198,26 +235,40 @@ export function useFeedWindow(
       feed,
       () => mark.current,
       () => drawn.current,
-      () => revealing.current !== null || bottom.current(),
+      () => revealing.current !== null || link.current.followsBottom(),
     );
     place.current.follow(rows);
-    // New or changed rows (a page of earlier messages) are put in place before paint, here; a change of
-    // what is drawn alone is left to the size observer, which comes after layout without forcing it.
-    if (placedRows.current !== chunks) place.current.restore();
-    placedRows.current = chunks;
-  }, [feedRef, chunks, live, ready, settled]);
+    // Put in place at once, before anything reads the layout of this frame (the size observer comes later).
+    place.current.restore(link.current.placedEarlierPage());
+  }, [feedRef, chunks, live, ready, drawnRows, settled]);
 
   // Waiting chunks are prepared nearest to the reader first, in slices between frames, and drawn
   // together once about a frame's worth of them is ready (or all are), so they arrive in few commits.
-  const waitingRef = useRef(waiting);
-  waitingRef.current = waiting;
-  const nextKey = waiting[0] ? `${waiting[0].key}\u0000${waiting[0].items.length}` : null;
+  // The rest of the wanted chunks are prepared when the page is idle, so rows are ready before the reader
+  // gets to them; a scroll that brings them near first prepares them at once instead.
+  const queue = waiting.length > 0 ? waiting : later;
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
+  const nextKey = queue[0] ? `${waiting.length > 0 ? 'now' : 'idle'}\u0000${queue[0].key}\u0000${queue[0].items.length}` : null;
   useEffect(() => {
     if (nextKey === null) return;
     const controller = new AbortController();
-    void prepareChunks(waitingRef.current, ready, controller.signal).then((done) => {
-      if (!controller.signal.aborted && done > 0) setPreparedChunks((count) => count + done);
-    });
+    // At once: a round of chunks; when idle: one chunk, so that idle work stays short.
+    const run = (chunks: readonly FeedChunk<Message>[]) =>
+      void prepareChunks(chunks, ready, controller.signal).then((done) => {
+        if (!controller.signal.aborted && done > 0) setPreparedChunks((count) => count + done);
+      });
+    if (nextKey.startsWith('now')) run(queueRef.current);
+    else {
+      // Not while the reader scrolls (or flings through pages): the rows near the view come first then.
+      let cancel = () => {};
+      const attempt = () => {
+        if (performance.now() - lastScroll.current < QUIET_MS) cancel = whenPageIdle(attempt);
+        else run(queueRef.current.slice(0, 1));
+      };
+      cancel = whenPageIdle(attempt);
+      controller.signal.addEventListener('abort', () => cancel());
+    }
     return () => controller.abort();
   }, [nextKey, ready]);
 
@@ -240,10 +291,19 @@ export function useFeedWindow(
     if (!current) return;
     clearTimeout(current.settle);
     revealing.current = null;
+    // Rows that changed while the view travelled may have moved the message: put it in the middle again.
+    const feed = feedRef.current;
+    const element = feed ? rowElement(feed, drawn.current, current.key) : undefined;
+    if (feed && element) {
+      const box = element.getBoundingClientRect();
+      const view = feed.getBoundingClientRect();
+      if (Math.abs((box.top + box.bottom) / 2 - (view.top + view.bottom) / 2) > 1) element.scrollIntoView({ block: 'center' });
+    }
     follow();
-  }, [follow]);
+  }, [feedRef, follow]);
 
   const onScroll = useCallback(() => {
+    lastScroll.current = performance.now();
     const current = revealing.current;
     if (current) {
       // A smooth scroll to a message: the drawn chunks stay as they are until it comes to rest.
@@ -262,26 +322,43 @@ export function useFeedWindow(
 
   useEffect(() => () => clearTimeout(revealing.current?.settle), []);
 
-  // The pinned row has been drawn: scroll it into the middle of the view.
+  // The pinned row and the rows around it have been drawn: scroll it into the middle of the view.
   useLayoutEffect(() => {
-    if (!pin || revealing.current?.key === pin.key) return;
+    if (!pin || pin.scrolled || waiting.length > 0) return;
     const element = rowElement(feedRef.current, { chunks, live }, pin.key);
     if (!element) return;
+    pin.scrolled = true;
     if (pin.behavior === 'smooth') revealing.current = { key: pin.key, settle: setTimeout(endReveal, SCROLL_SETTLE_MS) };
     element.scrollIntoView({ block: 'center', behavior: pin.behavior });
     if (pin.behavior !== 'smooth') follow();
-  }, [pin, chunks, live, feedRef, endReveal, follow]);
+  }, [pin, chunks, live, waiting, feedRef, endReveal, follow]);
 
   const revealRow = useCallback((key: string, behavior: ScrollBehavior) => {
     if (revealing.current) {
       clearTimeout(revealing.current.settle);
       revealing.current = null;
     }
-    setPin({ key, behavior });
+    setPin({ key, behavior, scrolled: false });
   }, []);
 
   const heightOf = useCallback((chunk: FeedChunk<Message>) => heights.heightOf(chunk), [heights]);
   return { live, drawing: waiting.length > 0, heightOf, onScroll, revealRow };
+}
+
+/** Rows further from the view are prepared only once the reader has not scrolled for this long. */
+const QUIET_MS = 300;
+
+/** Waits this long at most for an idle moment before preparing rows further from the view. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `task` when the page is idle (or after a short wait where it cannot tell); returns the cancel. */
+function whenPageIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 100);
+  return () => clearTimeout(handle);
 }
 
 /** Work of one round of preparing chunks before they are drawn, in milliseconds. */
@@ -320,6 +397,12 @@ function rowElement(feed: HTMLElement | null, drawn: Drawn, key: string): Elemen
   const at = locate(drawn.chunks, key);
   if (!at || !drawn.live.has(drawn.chunks[at.chunk]!.key)) return undefined;
   return rowsOf(feed)?.children[at.chunk]?.children[at.row];
+}
+
+/** The element of a chunk (drawn or a placeholder), found by its key. */
+function chunkElement(feed: HTMLElement | null, drawn: Drawn, key: string): Element | undefined {
+  const index = drawn.chunks.findIndex((chunk) => chunk.key === key);
+  return index >= 0 ? rowsOf(feed)?.children[index] : undefined;
 }
 
 function locate(chunks: readonly FeedChunk<Message>[], key: string): { chunk: number; row: number } | null {

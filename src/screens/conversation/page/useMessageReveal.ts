@@ -3,6 +3,12 @@ import { compareMessageIds, type Message } from '../../../hub/records';
 import { isLocalMessage } from '../../../app/store';
 import { messageRowKey } from '../feed/feedItems';
 
+interface Wanted {
+  readonly id: string;
+  readonly askedAfter?: string;
+  readonly seenBusy?: boolean;
+}
+
 export interface MessageRevealOptions {
   /** The messages the feed draws, oldest first. */
   readonly messages: readonly Message[];
@@ -25,8 +31,9 @@ export interface MessageRevealOptions {
  * has no earlier messages. An id the chat does not have leads nowhere.
  */
 export function useMessageReveal(options: MessageRevealOptions): (messageId: string) => void {
-  // The id looked for, and the oldest loaded message when the last page was asked for it.
-  const [wanted, setWanted] = useState<{ readonly id: string; readonly askedAfter?: string } | null>(null);
+  // The id looked for; once a page was asked for it, the oldest loaded message at that time and whether
+  // the page has been seen on its way (a page that ends without new messages ends the search).
+  const [wanted, setWanted] = useState<Wanted | null>(null);
   const { messages, loaded, hasMore, busy, holdPlace, loadEarlier, revealRow, reducedMotion } = options;
 
   useEffect(() => {
@@ -37,16 +44,25 @@ export function useMessageReveal(options: MessageRevealOptions): (messageId: str
       revealRow(messageRowKey(found), reducedMotion ? 'auto' : 'smooth');
       return;
     }
-    if (busy) return;
-    const oldest = messages.find((message) => !isLocalMessage(message));
-    const olderThanLoaded = !oldest || compareMessageIds(wanted.id, oldest.id) < 0;
-    // A page asked for that brought nothing (it failed) ends the search too.
-    const stuck = wanted.askedAfter !== undefined && wanted.askedAfter === oldest?.id;
-    if (!hasMore || !olderThanLoaded || stuck) {
+    if (busy) {
+      if (wanted.askedAfter !== undefined && !wanted.seenBusy) setWanted({ ...wanted, seenBusy: true });
+      return;
+    }
+    const oldest = messages.find((message) => !isLocalMessage(message))?.id ?? '';
+    if (wanted.askedAfter !== undefined) {
+      // Asked, and the page has not started yet: wait for it.
+      if (!wanted.seenBusy) return;
+      if (wanted.askedAfter === oldest) {
+        setWanted(null);
+        return;
+      }
+    }
+    const olderThanLoaded = oldest === '' || compareMessageIds(wanted.id, oldest) < 0;
+    if (!hasMore || !olderThanLoaded) {
       setWanted(null);
       return;
     }
-    setWanted({ id: wanted.id, askedAfter: oldest?.id ?? '' });
+    setWanted({ id: wanted.id, askedAfter: oldest, seenBusy: false });
     holdPlace();
     loadEarlier();
   }, [wanted, messages, loaded, hasMore, busy, holdPlace, loadEarlier, revealRow, reducedMotion]);
