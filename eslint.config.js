@@ -28,6 +28,7 @@ const LAYERS = [
   { files: ['src/platform/**'], forbidden: ['app', 'hub', 'relayClient', 'controls', 'screens', 'voice', 'companion', 'BrandedPetRuntime'] },
   { files: ['src/hub/**', 'src/relayClient/**'], forbidden: ['app', 'controls', 'screens'] },
   { files: ['src/controls/**'], forbidden: ['app', 'screens'] },
+  { files: ['src/voice/**'], forbidden: ['app', 'controls', 'screens'] },
 ];
 function layerPatterns(forbidden) {
   const below = forbidden.length === 0 ? [] : [
@@ -76,6 +77,17 @@ export default tseslint.config(
             ...layerPatterns(['app', 'controls', 'screens']),
           ],
         },
+      ],
+    },
+  },
+  {
+    // The dictation recorder loads on first use: screens import only its types, and the module with import().
+    files: ['src/screens/**', 'src/app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+voice(/|$)', allowTypeImports: true, message: 'Load the recorder with import(); import only its types.' }] },
       ],
     },
   },

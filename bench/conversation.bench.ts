@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP_VIEWPORT, findChromium, launchBrowser, openPage } from '../browser-tests/support/chromium';
+import { DESKTOP_VIEWPORT, chromiumAvailable, launchBrowser, openPage } from '../browser-tests/support/chromium';
 import { buildHarness, type Harness } from '../browser-tests/support/harness';
 import type { BenchApi } from '../browser-tests/harness/benchPage';
 
@@ -26,16 +26,7 @@ const median = (values: readonly number[]) => quantile(values, 0.5);
 const ms = (value: number) => (value < 0.01 ? `${(value * 1000).toFixed(2)} µs` : `${value.toFixed(value < 1 ? 2 : 1)} ms`);
 const spread = (values: readonly number[]) => `${ms(median(values))} (min ${ms(quantile(values, 0))}, p95 ${ms(quantile(values, 0.95))})`;
 
-function chromiumAvailable(): boolean {
-  try {
-    findChromium();
-    return true;
-  } catch (error) {
-    console.warn(`Chromium conversation benchmarks skipped: ${(error as Error).message}`);
-    return false;
-  }
-}
-const available = chromiumAvailable();
+const available = chromiumAvailable('Chromium conversation benchmarks');
 
 beforeAll(async () => {
   if (!available) return;

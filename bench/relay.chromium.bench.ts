@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { findChromium, launchBrowser } from '../browser-tests/support/chromium';
+import { chromiumAvailable, launchBrowser } from '../browser-tests/support/chromium';
 import { serveModule } from '../browser-tests/support/modulePage';
 import type { BenchKind } from './chromiumEntry';
 import { MESSAGE_SIZES } from './relayWorkload';
@@ -10,16 +10,6 @@ import { MESSAGE_SIZES } from './relayWorkload';
 // spread over them: figures are per batch of BATCH.
 
 const BATCH = 10;
-
-function chromiumAvailable(): boolean {
-  try {
-    findChromium();
-    return true;
-  } catch (error) {
-    console.warn(`Chromium relay benchmarks skipped: ${(error as Error).message}`);
-    return false;
-  }
-}
 
 async function openBenchPage() {
   const served = await serveModule(resolve(import.meta.dirname, 'chromiumEntry.ts'));
@@ -37,7 +27,7 @@ async function openBenchPage() {
   };
 }
 
-const chromium = chromiumAvailable() ? await openBenchPage() : undefined;
+const chromium = chromiumAvailable('Chromium relay benchmarks') ? await openBenchPage() : undefined;
 await chromium?.run('handshake'); // warms the workload up before the first sample
 const run = (kind: BenchKind, size?: number) => chromium!.run(kind, size);
 

@@ -66,17 +66,17 @@ test('the built client from the test Hub pairs with a code through HttpHub, read
   expect(scripts.some((path) => /\/assets\/HttpHub-[\w-]+\.js$/.test(path))).toBe(true);
   expect(scripts.filter((path) => /\/assets\/(mock|relay)/i.test(path))).toEqual([]);
 
-  // Chromium logs each refused load, and nothing else may appear: the client's own start before pairing,
-  // the two refusals asked for above, and the Work sheet of the opened chat, which this Hub doesn't have yet
-  // (the conversation opens without it).
-  await workSheetAsked;
-  await expect.poll(() => refusals.length).toBeGreaterThanOrEqual(4);
-  expect(errors).toHaveLength(4);
+  // The opened chat's Work sheet comes from the Hub too.
+  await expect(workSheetAsked.then((response) => response.status())).resolves.toBe(200);
+
+  // Chromium logs each refused load, and nothing else may appear: the client's own start before pairing
+  // and the two refusals asked for above.
+  await expect.poll(() => refusals.length).toBeGreaterThanOrEqual(3);
+  expect(errors).toHaveLength(3);
   expect(refusals.sort()).toEqual([
     'Failed to load resource: the server responded with a status of 401 (Unauthorized) /api/bootstrap',
     'Failed to load resource: the server responded with a status of 401 (Unauthorized) /api/session',
     `Failed to load resource: the server responded with a status of 403 (Forbidden) /api/threads/${THREAD}`,
-    `Failed to load resource: the server responded with a status of 404 (Not Found) /api/threads/${THREAD}/work`,
   ]);
   await context.close();
 });

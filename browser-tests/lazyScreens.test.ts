@@ -54,7 +54,7 @@ test('desktop: once the first screen is idle, a chat and the new-chat sheet open
   const first = overview.getByRole('link').first();
   const title = (await first.getAttribute('title'))!;
   await first.click();
-  await page.getByRole('region', { name: title }).waitFor();
+  await page.getByRole('main', { name: title }).waitFor();
   await page.keyboard.press('Meta+n');
   await page.getByRole('dialog', { name: 'New chat' }).waitFor();
   expect(await sawFallback()).toBe(false);

@@ -333,7 +333,7 @@ describe('chat management', () => {
     await details.getByRole('heading', { name: 'Tiles for car parks' }).waitFor();
     await sidebarRow(page, 'Tiles for car parks').waitFor();
     await closeDetails(page);
-    await page.getByRole('region', { name: 'Tiles for car parks' }).waitFor();
+    await page.getByRole('main', { name: 'Tiles for car parks' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

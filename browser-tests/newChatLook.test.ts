@@ -6,6 +6,7 @@ import { axeFindings } from './support/axe';
 import { browserSuite } from './support/browserSuite';
 import { DESKTOP_VIEWPORT, openPage, PHONE_VIEWPORT } from './support/chromium';
 import { serveDist } from './support/staticServer';
+import { clippedText } from './support/layoutChecks';
 import { untilStill } from './support/untilStill';
 
 // The new-chat and chat-management screens as drawn, phone and desktop, light and dark: each fits the
@@ -107,21 +108,6 @@ const SCREENS: readonly Screen[] = [
     },
   },
 ];
-
-/** Elements inside `root` whose text runs past their own box sideways (cut off or spilling). */
-async function clippedText(root: Locator): Promise<string[]> {
-  return root.evaluate((element) => {
-    const found: string[] = [];
-    for (const node of element.querySelectorAll<HTMLElement>('*')) {
-      const style = getComputedStyle(node);
-      if (style.textOverflow === 'ellipsis' || node.scrollWidth <= node.clientWidth + 1) continue;
-      if (style.overflowX === 'auto' || style.overflowX === 'scroll') continue;
-      if (node.matches('input, textarea, select, svg, svg *')) continue;
-      if (node.childElementCount === 0 && node.textContent?.trim()) found.push(`${node.className}: ${node.textContent.trim().slice(0, 40)}`);
-    }
-    return found;
-  });
-}
 
 const CASES = SCREENS.flatMap((screen) =>
   screen.layouts.flatMap((layout) => (['light', 'dark'] as const).map((scheme) => ({ screen, layout, scheme, label: `${screen.name} ${layout} ${scheme}` }))),

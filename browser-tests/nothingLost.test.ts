@@ -5,6 +5,7 @@ import { startDevHub } from '../devhub/server';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
 import { composerField, deliveryLines, openChat, ownMessage, send, waitForLine } from './support/conversationSteps';
+import { pairWithTestHub } from './support/pairWithTestHub';
 
 // A message the user wrote is never lost and never doubled: the built client against the test Hub over
 // HTTP, with the answer of a stored post dropped, posts that never reach the Hub, reloads and a closed tab.
@@ -17,19 +18,8 @@ const FLAKY_SETTLEMENT = 'thr_flaky_settlement';
 const MESSAGE_POST = /\/api\/threads\/[^/]+\/messages$/;
 const CANT_REACH = 'Can’t reach Ferrow. Check the Mac is awake and online.';
 
-/** Pairs the page's browser context with the test Hub the way a browser on the Mac does, with a printed code. */
-async function pair(page: Page): Promise<void> {
-  await page.goto(`${suite.hub.url}/`);
-  const status = await page.evaluate(async (code) => {
-    const response = await fetch('/api/pair', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ code, device_name: 'Chromium' }),
-    });
-    return response.status;
-  }, suite.hub.issuePairingCode());
-  expect(status).toBe(200);
-}
+/** Pairs the page's browser context with the suite's test Hub. */
+const pair = (page: Page) => pairWithTestHub(page, suite.hub);
 
 /** The client ids of the message posts the page makes, in order. */
 function watchPosts(page: Page): string[] {
@@ -175,10 +165,7 @@ test('a decision on an approval already answered on the Mac: an error note, the 
   const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });
   try {
     const releaseStream = await holdEventStream(context);
-    await page.goto(`${mac.url}/`);
-    await page.evaluate(async (code) => {
-      await fetch('/api/pair', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code, device_name: 'Chromium' }) });
-    }, mac.issuePairingCode());
+    await pairWithTestHub(page, mac);
     await openChat(page, mac.url, FLAKY_SETTLEMENT);
     const card = page.getByRole('group', { name: 'Codex is asking for approval' });
     await card.waitFor();

@@ -100,6 +100,10 @@ describe('phone pairing screen', () => {
 
     await page.getByRole('button', { name: 'Paste pairing link instead' }).click();
     await page.getByRole('textbox', { name: 'Pairing link' }).fill(` ${LINK} `);
+    // Before connecting, the screen says which relay the link pairs through.
+    await page.getByText('Pairs through relay.example.').waitFor();
+    await page.screenshot({ path: resolve(ARTIFACTS, 'pairing-phone-link.png') });
+    expect(await axeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Connect' }).click();
     await page.getByRole('status').getByText('Connecting to your Mac…').waitFor();
     const code = page.getByRole('img', { name: 'Confirmation code 4 8 2 9 1 3' });

@@ -15,7 +15,8 @@ const SCREENS = [
   ['new chat', '/new', 'main[aria-label="New conversation"]'],
   ['archived chats', '/settings/archived', 'main, nav'],
   ['projects', '/projects', 'main, nav'],
-  ['settings', '/settings', 'main'],
+  ['settings', '/settings', 'main section'],
+  ['system status', '/settings/system', 'main section'],
 ] as const;
 
 /** Everything the user reads or taps that the tag's box overlaps (the tag's own ancestors aside). */

@@ -5,6 +5,7 @@ import { startDevHub } from '../devhub/server';
 import type { Message } from '../src/hub/records';
 import { browserSuite } from './support/browserSuite';
 import { openPage, PHONE_VIEWPORT } from './support/chromium';
+import { codeOnScreen, pairOnScreen, pasteLink } from './support/relaySteps';
 
 // A browser with "?relay=1" against the test Hub's relay, driven through the real phone pairing screen:
 // the invite link goes into the link form, the code is read off the screen, and the Mac's side (approve,
@@ -41,32 +42,8 @@ const alertLine = (page: Page) => page.getByRole('alert');
 const startTitle = (page: Page) => page.getByRole('heading', { name: START_TITLE });
 const connectButton = (page: Page) => page.getByRole('button', { name: 'Connect', exact: true });
 
-/** Opens the link form when it is closed, pastes the link and taps Connect. */
-async function pasteLink(page: Page, link: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Pairing link' });
-  if (!(await field.isVisible())) await page.getByRole('button', { name: 'Paste pairing link instead' }).click();
-  await field.fill(link);
-  await connectButton(page).click();
-}
-
-/** The confirmation code as the screen writes it and as it reads it out. */
-async function codeOnScreen(page: Page): Promise<{ shown: string; label: string }> {
-  await page.getByRole('heading', { name: 'Check your Mac' }).waitFor();
-  const code = page.getByRole('img', { name: /^Confirmation code / });
-  return { shown: (await code.innerText()).trim(), label: (await code.getAttribute('aria-label')) ?? '' };
-}
-
 /** Pairs through the screen with a fresh invite and approves it on the Mac; answers the new device id. */
-async function pairAndApprove(page: Page): Promise<string> {
-  const hubEnd = suite.devhub.relay.hubEnd;
-  const invite = hubEnd.createInvite();
-  await pasteLink(page, invite.link);
-  await codeOnScreen(page);
-  const waiting = await until(() => hubEnd.pending().find((entry) => entry.inviteId === invite.inviteId), 'pairing request on the Mac');
-  const device = await hubEnd.approve(waiting.inviteId);
-  await page.getByText(LISTED).first().waitFor();
-  return device.id;
-}
+const pairAndApprove = (page: Page) => pairOnScreen(page, suite.devhub, LISTED);
 
 test('a browser with ?relay=1 pairs from the pasted link, works over the relay, and follows reloads, outages, a refusal and a removal', async () => {
   const { page, context, errors } = await openPage(suite.browser, { viewport: PHONE_VIEWPORT });

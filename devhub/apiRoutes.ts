@@ -1,10 +1,16 @@
 import { HubError } from '../src/hub/HubError';
 import type { MockHub } from '../src/hub/mock';
+import type { TestAccount } from './account';
 import type { ApprovalDecision, CreateThreadRequest, PostMessageRequest, SettingsChanges, ThreadChanges } from '../src/hub/records';
+import type { PairedBrowser, PairedBrowsers } from './devices';
+import type { PhoneAccess } from './phoneAccess';
+import type { PushSubscriptions } from './pushSubscriptions';
 
 /** What a route gets from the request. */
 export interface ApiCall {
   readonly hub: MockHub;
+  /** The Hub's Quendal account side. */
+  readonly account: TestAccount;
   /** The path's id segments, decoded. */
   readonly params: readonly string[];
   readonly query: URLSearchParams;
@@ -13,6 +19,12 @@ export interface ApiCall {
   readonly header: (name: string) => string;
   /** A pairing code the test Hub will accept, with its link. */
   readonly issueCode: () => { code: string; url: string; expires_at: number };
+  /** The paired browser making the call, and every paired browser. */
+  readonly browser: PairedBrowser;
+  readonly browsers: PairedBrowsers;
+  /** Phone access on the "Mac": invites, approvals, paired phones. */
+  readonly phones: PhoneAccess;
+  readonly push: PushSubscriptions;
 }
 
 /** A result to send as JSON; `undefined` answers 204. */
@@ -36,6 +48,14 @@ function optionalText(body: Record<string, unknown>, key: string): string | unde
   return typeof value === 'string' && value ? value : undefined;
 }
 
+/** A Work sheet action's payload: an object, or an empty one when none is given. */
+function payloadOf(body: Record<string, unknown>): Record<string, unknown> {
+  const value = body.payload;
+  if (value === undefined) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HubError(400, 'invalid', 'The request needs “payload” as an object.');
+  return value as Record<string, unknown>;
+}
+
 function integer(query: URLSearchParams, key: string, fallback: number): number {
   const value = query.get(key);
   if (value === null || value === '') return fallback;
@@ -54,7 +74,7 @@ const [first, second] = [(call: ApiCall) => call.params[0] ?? '', (call: ApiCall
 
 /** The Hub's HTTP API over the demo Hub, one line per operation. */
 export const API_ROUTES: readonly Route[] = [
-  route('GET', '/api/bootstrap', ({ hub }) => hub.bootstrap()),
+  route('GET', '/api/bootstrap', async ({ hub, account }) => account.withFeatures(await hub.bootstrap())),
 
   route('GET', '/api/threads', async ({ hub, query }) =>
     keyed('threads', await hub.listThreads({ ...(query.get('status') ? { status: query.get('status') ?? '' } : {}), ...(query.get('project') ? { project: query.get('project') ?? '' } : {}) })),
@@ -64,7 +84,9 @@ export const API_ROUTES: readonly Route[] = [
   route('PATCH', '/api/threads/{}', (call) => call.hub.patchThread(first(call), call.body as ThreadChanges)),
   route('POST', '/api/threads/{}/continue', (call) => call.hub.continueThread(first(call))),
   route('GET', '/api/threads/{}/work', (call) => call.hub.getWorkSheet(first(call))),
-  route('POST', '/api/threads/{}/work', (call) => call.hub.mutateWorkSheet(first(call))),
+  route('POST', '/api/threads/{}/work', (call) =>
+    call.hub.mutateWorkSheet(first(call), text(call.body, 'action'), payloadOf(call.body), optionalText(call.body, 'request_id')),
+  ),
   route('GET', '/api/threads/{}/messages', (call) =>
     call.hub.listMessages(first(call), call.query.get('before') || null, integer(call.query, 'limit', 50)),
   ),
@@ -116,14 +138,32 @@ export const API_ROUTES: readonly Route[] = [
   ),
   route('GET', '/api/settings', ({ hub }) => hub.getSettings()),
   route('PATCH', '/api/settings', ({ hub, body }) => hub.patchSettings(body as SettingsChanges)),
-  route('GET', '/api/devices', async ({ hub }) => keyed('devices', await hub.listDevices())),
+  route('GET', '/api/devices', async ({ browsers, browser }) => keyed('devices', browsers.list(browser))),
   route('POST', '/api/devices/pairing-code', async ({ issueCode }) => issueCode()),
-  route('DELETE', '/api/devices/{}', (call) => call.hub.revokeDevice(first(call))),
+  route('DELETE', '/api/devices/{}', async (call) => call.browsers.revoke(call.browser, first(call))),
+  route('GET', '/api/mobile/status', async ({ phones }) => phones.status()),
+  route('POST', '/api/mobile/invites', async ({ phones }) => phones.createInvite()),
+  route('POST', '/api/mobile/invites/{}/approve', (call) => call.phones.approve(first(call), call.body)),
+  route('POST', '/api/mobile/invites/{}/reject', (call) => call.phones.reject(first(call))),
+  route('DELETE', '/api/mobile/devices/{}', (call) => call.phones.revokePhone(first(call))),
   route('GET', '/api/system', ({ hub }) => hub.getSystem()),
   route('POST', '/api/system/start-normally', ({ hub }) => hub.startNormally()),
-  route('GET', '/api/push/key', async ({ hub }) => keyed('public_key', await hub.pushKey())),
-  route('POST', '/api/push/subscribe', ({ hub, body }) => hub.pushSubscribe(body.subscription)),
-  route('DELETE', '/api/push/subscribe', ({ hub, body }) => hub.pushUnsubscribe(text(body, 'endpoint', ''))),
+  route('GET', '/api/push/key', async ({ push }) => keyed('public_key', push.publicKey)),
+  route('POST', '/api/push/subscribe', async ({ push, browser, body }) => push.subscribe(browser.id, body.subscription)),
+  route('DELETE', '/api/push/subscribe', async ({ push, body }) => push.unsubscribe(text(body, 'endpoint'))),
+
+  route('POST', '/api/auth/quendal/signin', ({ account, body }) => account.signIn(text(body, 'email'), text(body, 'password'))),
+  route('POST', '/api/auth/quendal/signup/request-pin', ({ account, body }) => account.requestSignupPin(text(body, 'email'))),
+  route('POST', '/api/auth/quendal/signup/verify-pin', ({ account, body }) =>
+    account.verifySignupPin(text(body, 'email'), text(body, 'token'), text(body, 'password')),
+  ),
+  route('POST', '/api/auth/quendal/password-reset/request-pin', ({ account, body }) => account.requestResetPin(text(body, 'email'))),
+  route('POST', '/api/auth/quendal/password-reset/verify-pin', ({ account, body }) =>
+    account.verifyResetPin(text(body, 'email'), text(body, 'token'), text(body, 'new_password')),
+  ),
+  route('POST', '/api/auth/quendal/google/start', async ({ account }) => ({ url: (await account.startProvider('google')).url })),
+  route('POST', '/api/auth/quendal/apple/start', async ({ account }) => ({ url: (await account.startProvider('apple')).url })),
+  route('POST', '/api/auth/quendal/signout', ({ account }) => account.signOut()),
 ];
 
 /** The route for a method and path, with its decoded id segments. */

@@ -1,5 +1,6 @@
 import { HubError } from '../src/hub/HubError';
 import type { MockHub } from '../src/hub/mock';
+import type { TestAccount } from './account';
 import { b64uEncode, base64Encode, utf8Encode } from '../src/relayClient/core/bytes';
 import type { CanonicalJsonInput } from '../src/relayClient/core/canonicalJson';
 import { frameRecord, memberText } from '../src/relayClient/core/handshakeFrames';
@@ -31,6 +32,8 @@ export interface PendingPairing {
   readonly sasCode: string;
   readonly deviceName: string;
   readonly platform: string;
+  /** The phone's static public key (base64url), of which the Mac shows a fingerprint. */
+  readonly publicKeyB64u: string;
 }
 
 export interface PairedPhone {
@@ -43,6 +46,7 @@ export interface PairedPhone {
 
 export interface HubEndOptions {
   readonly hub: MockHub;
+  readonly account: TestAccount;
   readonly identity: HubIdentity;
   readonly installToken: string;
   /** The relay URL written into invites. */
@@ -52,6 +56,8 @@ export interface HubEndOptions {
   readonly chunkAbove?: number;
   /** Reports what the Mac would show: a pairing request with its code, a new phone. */
   readonly notify?: (line: string) => void;
+  /** Called when a phone starts or stops waiting for approval, is paired or is removed. */
+  readonly onPairingChange?: () => void;
 }
 
 const INVITE_LIFETIME_S = 10 * 60;
@@ -77,7 +83,7 @@ interface Claim {
 interface LiveSession {
   readonly deviceId: string;
   readonly send: (message: unknown) => Promise<void>;
-  readonly close: () => void;
+  readonly close: (code?: number, reason?: string) => void;
 }
 
 /**
@@ -96,15 +102,17 @@ export class RelayHubEnd {
   readonly files = new Map<string, { readonly bytes: Uint8Array; readonly mediaType: string }>();
   private readonly now: () => number;
   private deviceSeq = 0;
+  private readonly drops: { method: string; done: () => void }[] = [];
+  private readonly calls: { method: string; requestId: string }[] = [];
 
   constructor(private readonly options: HubEndOptions) {
     this.now = options.now ?? Date.now;
   }
 
-  createInvite(): RelayInvite {
+  createInvite(lifetimeS = INVITE_LIFETIME_S): RelayInvite {
     const inviteId = `inv_${b64uEncode(randomBytes(6))}`;
     const secret = b64uEncode(randomBytes(32));
-    const expiresAt = Math.floor(this.now() / 1000) + INVITE_LIFETIME_S;
+    const expiresAt = Math.floor(this.now() / 1000) + lifetimeS;
     const { identity, installToken } = this.options;
     const query = new URLSearchParams({
       v: '1',
@@ -125,7 +133,13 @@ export class RelayHubEnd {
   pending(): PendingPairing[] {
     return [...this.claims.values()]
       .filter((claim) => claim.claimed)
-      .map((claim) => ({ inviteId: claim.invite.inviteId, sasCode: claim.sasCode, deviceName: claim.deviceName, platform: claim.platform }));
+      .map((claim) => ({
+        inviteId: claim.invite.inviteId,
+        sasCode: claim.sasCode,
+        deviceName: claim.deviceName,
+        platform: claim.platform,
+        publicKeyB64u: claim.session.clientStaticPubB64u,
+      }));
   }
 
   /** Approves a waiting phone; answers its new device. */
@@ -146,6 +160,7 @@ export class RelayHubEnd {
     const { hub: hubInfo } = await this.options.hub.getSession();
     await claim.send({ kind: 'pair.approved', device: { id: device.id, name: device.name }, hub: hubInfo });
     this.options.notify?.(`Paired “${device.name}” as ${device.id}.`);
+    this.options.onPairingChange?.();
     return device;
   }
 
@@ -154,6 +169,7 @@ export class RelayHubEnd {
     if (!claim) throw new Error(`no phone waits on invite ${inviteId}`);
     this.claims.delete(inviteId);
     await claim.send({ kind: 'pair.rejected', ...(message ? { message } : {}) });
+    this.options.onPairingChange?.();
   }
 
   /** Removes a phone: its live sessions hear "session.revoked"; later handshakes get a signed denial. */
@@ -161,9 +177,23 @@ export class RelayHubEnd {
     const device = this.devices.get(deviceId);
     if (!device) throw new Error(`no device ${deviceId}`);
     device.revoked = true;
+    this.options.onPairingChange?.();
     for (const session of [...this.sessions]) {
       if (session.deviceId === deviceId) await session.send({ kind: 'session.revoked', message: REVOKED_MESSAGE });
     }
+  }
+
+  /**
+   * The next call of this RPC method is carried out, then its connection is cut before the answer goes
+   * out, as when a phone loses the network mid-call. Resolves once that happened.
+   */
+  dropAnswerOfNext(method: string): Promise<void> {
+    return new Promise((done) => void this.drops.push({ method, done }));
+  }
+
+  /** The latest RPC calls (at most 200), oldest first: method and request id ("" when unsigned). */
+  recentCalls(): readonly { readonly method: string; readonly requestId: string }[] {
+    return [...this.calls];
   }
 
   /** Live session connections, for tests. */
@@ -222,7 +252,7 @@ export class RelayHubEnd {
           onFrame = started.onFrame;
           onClose = started.onClose;
         } else {
-          const started = await this.startSession(session, send, () => channel.close(1000, 'revoked'));
+          const started = await this.startSession(session, send, (code = 1000, reason = 'revoked') => channel.close(code, reason));
           onFrame = started.onFrame;
           onClose = started.onClose;
         }
@@ -282,17 +312,20 @@ export class RelayHubEnd {
         claim.deviceName = memberText(message.device_name).slice(0, 60) || 'Phone';
         claim.platform = memberText(message.platform) || 'web';
         claim.claimed = true;
+        this.options.onPairingChange?.();
         this.options.notify?.(
           `Phone “${claim.deviceName}” (${claim.platform}) wants to pair. Code ${session.sasCode.slice(0, 3)} ${session.sasCode.slice(3)}.`,
         );
       },
       onClose: () => {
-        if (this.claims.get(invite.inviteId) === claim) this.claims.delete(invite.inviteId);
+        if (this.claims.get(invite.inviteId) !== claim) return;
+        this.claims.delete(invite.inviteId);
+        if (claim.claimed) this.options.onPairingChange?.();
       },
     };
   }
 
-  private async startSession(session: HubSession, send: (message: unknown) => Promise<void>, close: () => void) {
+  private async startSession(session: HubSession, send: (message: unknown) => Promise<void>, close: (code?: number, reason?: string) => void) {
     const device = this.devices.get(session.targetId);
     if (!device) throw new HubRefusal('unknown_device', 'This phone is not paired with this Hub.');
     const live: LiveSession = { deviceId: device.id, send, close };
@@ -315,6 +348,8 @@ export class RelayHubEnd {
         const entry = RPC_METHODS[method];
         if (!entry) throw new HubError(404, 'not_found', 'The Hub has no such operation.');
         const requestId = memberText(message.request_id);
+        this.calls.push({ method, requestId });
+        if (this.calls.length > 200) this.calls.shift();
         if (entry.write) {
           const genuine =
             requestId !== '' &&
@@ -326,8 +361,14 @@ export class RelayHubEnd {
           if (!genuine) throw BAD_SIGNATURE();
         }
         const result = await this.applyOnce(entry.write ? `${method}:${requestId}` : undefined, () =>
-          entry.run({ hub: this.options.hub, params, requestId, uploads: this.uploads, files: this.files }),
+          entry.run({ hub: this.options.hub, account: this.options.account, params, requestId, uploads: this.uploads, files: this.files }),
         );
+        const drop = this.drops.findIndex((rule) => rule.method === method);
+        if (drop >= 0) {
+          this.drops.splice(drop, 1)[0]?.done();
+          close(1011, 'connection lost');
+          return;
+        }
         await send({ kind: 'rpc.response', id, ok: true, result: result ?? null });
       } catch (error) {
         const failure = error instanceof HubError ? error : new HubError(500, 'error', 'The Hub hit an unexpected error.');

@@ -1,11 +1,14 @@
 import { HubError } from '../src/hub/HubError';
 import type { MockHub } from '../src/hub/mock';
+import type { TestAccount } from './account';
 import type { ApprovalDecision, CreateThreadRequest, Recipient, SettingsChanges, ThreadChanges } from '../src/hub/records';
 import { base64Decode, concatBytes, toHex } from '../src/relayClient/core/bytes';
 
 /** What one RPC gets: the demo Hub, the parameters and, for a signed write, its request id. */
 export interface RpcCall {
   readonly hub: MockHub;
+  /** The Hub's Quendal account side. */
+  readonly account: TestAccount;
   readonly params: Readonly<Record<string, unknown>>;
   readonly requestId: string;
   /** Voice uploads in progress, by upload id. */
@@ -66,13 +69,15 @@ function decoded(textValue: string): Uint8Array {
 
 /** Every RPC method the phone may call, answered by the demo Hub the HTTP API also serves. */
 export const RPC_METHODS: Readonly<Record<string, RpcMethod>> = {
-  bootstrap: read(({ hub }) => hub.bootstrap()),
+  bootstrap: read(async ({ hub, account }) => account.withFeatures(await hub.bootstrap())),
   list_threads: read(async ({ hub, params }) => ({
     threads: await hub.listThreads({ status: text(params, 'status', 'active'), ...(optional(params, 'project') ? { project: optional(params, 'project') } : {}) }),
   })),
   get_thread: read((call) => call.hub.getThread(thread(call))),
   get_work_sheet: read((call) => call.hub.getWorkSheet(thread(call))),
-  mutate_work_sheet: write((call) => call.hub.mutateWorkSheet(thread(call))),
+  mutate_work_sheet: write((call) =>
+    call.hub.mutateWorkSheet(thread(call), text(call.params, 'action'), call.params.payload === undefined ? {} : record(call.params, 'payload'), call.requestId),
+  ),
   list_messages: read((call) => call.hub.listMessages(thread(call), optional(call.params, 'before') ?? null, whole(call.params, 'limit', 50))),
   post_message: write((call) =>
     call.hub.postMessage(thread(call), {
@@ -162,4 +167,20 @@ export const RPC_METHODS: Readonly<Record<string, RpcMethod>> = {
       eof: end >= file.bytes.length,
     };
   }),
+  quendal_signin: write(({ account, params }) => account.signIn(text(params, 'email'), text(params, 'password'))),
+  quendal_signup_request_pin: write(({ account, params }) => account.requestSignupPin(text(params, 'email'))),
+  quendal_signup_verify_pin: write(({ account, params }) =>
+    account.verifySignupPin(text(params, 'email'), text(params, 'token'), text(params, 'password')),
+  ),
+  quendal_reset_request_pin: write(({ account, params }) => account.requestResetPin(text(params, 'email'))),
+  quendal_reset_verify_pin: write(({ account, params }) =>
+    account.verifyResetPin(text(params, 'email'), text(params, 'token'), text(params, 'new_password')),
+  ),
+  quendal_mobile_oauth_start: write(({ account, params }) => {
+    const provider = text(params, 'provider');
+    if (provider !== 'google' && provider !== 'apple') throw new HubError(400, 'invalid', 'The provider must be “google” or “apple”.');
+    return account.startProvider(provider);
+  }),
+  quendal_mobile_oauth_complete: write(({ account, params }) => account.completeProvider(text(params, 'flow_id'), text(params, 'code'))),
+  quendal_signout: write(({ account }) => account.signOut()),
 };

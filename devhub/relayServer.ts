@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { MockHub } from '../src/hub/mock';
+import type { TestAccount } from './account';
 import { b64uEncode } from '../src/relayClient/core/bytes';
 import { randomBytes } from '../src/relayClient/core/primitives';
 import { createHubIdentity } from './relay';
@@ -11,11 +12,14 @@ export const RELAY_PATH = '/relay';
 
 export interface TestRelayOptions {
   readonly hub: MockHub;
+  readonly account: TestAccount;
   /** The relay's ws:// address as phones reach it. */
   readonly relayUrl: () => string;
   readonly now?: () => number;
   readonly chunkAbove?: number;
   readonly notify?: (line: string) => void;
+  /** A phone started or stopped waiting for approval, was paired or removed. */
+  readonly onPairingChange?: () => void;
 }
 
 /** The test relay with its Hub end, and the switches tests turn. */
@@ -42,12 +46,14 @@ export async function attachTestRelay(server: Server, options: TestRelayOptions)
   const installToken = `inst_${b64uEncode(randomBytes(9))}`;
   const hubEnd = new RelayHubEnd({
     hub: options.hub,
+    account: options.account,
     identity,
     installToken,
     relayUrl: options.relayUrl,
     ...(options.now ? { now: options.now } : {}),
     ...(options.chunkAbove !== undefined ? { chunkAbove: options.chunkAbove } : {}),
     ...(options.notify ? { notify: options.notify } : {}),
+    ...(options.onPairingChange ? { onPairingChange: options.onPairingChange } : {}),
   });
   const wss = new WebSocketServer({ noServer: true });
   const phones = new Map<WebSocket, { deviceId: string }>();

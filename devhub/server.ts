@@ -2,14 +2,19 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { HubError } from '../src/hub/HubError';
-import { MockHub, type MockHubOptions } from '../src/hub/mock';
+import type { MockHub, MockHubOptions } from '../src/hub/mock';
+import { PROVIDER_PATH, TestAccount, type TestAccountOptions } from './account';
 import { findRoute } from './apiRoutes';
 import { DEVICE_COOKIE, PairedBrowsers, sameToken, type PairedBrowser } from './devices';
 import { openEventStream } from './eventStream';
 import { headerText, parseCookies, parseJsonObject, readBody, sendError, sendJson } from './httpIo';
 import { PairingCodes } from './pairingCodes';
+import { PhoneAccess, type PhoneAccessControls } from './phoneAccess';
+import { PushSubscriptions } from './pushSubscriptions';
 import { attachTestRelay, RELAY_PATH, type TestRelay, type TestRelayOptions } from './relayServer';
 import { serveStatic } from './staticFiles';
+import { VoiceDesk, VoiceTestHub, type VoiceDeskOptions } from './voiceDesk';
+import { placeWorkSample } from './workSample';
 
 export interface DevHubOptions {
   /** 0 (the default) picks a free port. */
@@ -24,6 +29,18 @@ export interface DevHubOptions {
   readonly now?: () => number;
   /** Options of the phone relay served at "/relay". */
   readonly relay?: Pick<TestRelayOptions, 'chunkAbove' | 'notify'>;
+  /** The Quendal account side: whether a sign-in is required, providers, failure switches, where PINs go. */
+  readonly account?: TestAccountOptions;
+  /** Test-only controls of transcription: a delay, a failure, other voice features. */
+  readonly voice?: VoiceDeskOptions;
+}
+
+/** The browsers paired over HTTP, as tests look at them. */
+export interface PairedBrowserControls {
+  /** Pairs a browser that is not a page (as if from another computer); answers its device id. */
+  pairAnother(name: string): string;
+  /** Names and ids of the paired browsers, oldest first. */
+  list(): { id: string; name: string }[];
 }
 
 export interface DevHub {
@@ -35,6 +52,16 @@ export interface DevHub {
   readonly relayUrl: string;
   /** The relay and its Hub end: invites, approvals, revocation, Hub offline, refusals. */
   readonly relay: TestRelay;
+  /** Phone access on the "Mac": make a phone claim an invite, burn or expire it, the 403 form, the connector state. */
+  readonly phones: PhoneAccessControls;
+  /** Paired browsers. */
+  readonly browsers: PairedBrowserControls;
+  /** Push subscriptions browsers sent. */
+  readonly push: PushSubscriptions;
+  /** The account side: the PINs it sent, the provider's codes, failure switches, who is signed in. */
+  readonly account: TestAccount;
+  /** The recordings received for transcription, over HTTP and the relay, and the voice switches. */
+  readonly voice: VoiceDesk;
   /** A new pairing code, usable once within 10 minutes. */
   issuePairingCode(): string;
   /** Same as `issuePairingCode`. */
@@ -45,6 +72,12 @@ export interface DevHub {
    * The default matches posting a message.
    */
   dropAnswerOfNextPost(path?: RegExp): Promise<void>;
+  /**
+   * Puts a Work sheet as far along as a real Hub would bring one on the refunds thread (outputs, findings,
+   * attempts, a decision, acceptance runs, a checkpoint) and publishes the files its evidence names for
+   * the relay: a text report, a binary file, a picture and an SVG; one more it names is never published.
+   */
+  placeWorkSample(): Promise<{ readonly threadId: string; readonly messageId: string }>;
   close(): Promise<void>;
 }
 
@@ -64,12 +97,19 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const host = options.host ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? 'dist');
   const now = options.now ?? Date.now;
-  const hub = new MockHub({ ...options.mock, unpaired: false });
+  const voice = new VoiceDesk(options.voice);
+  const hub: MockHub = new VoiceTestHub({ ...options.mock, unpaired: false }, voice);
   const codes = new PairingCodes(now);
-  const browsers = new PairedBrowsers();
+  const browsers = new PairedBrowsers(now);
+  const push = new PushSubscriptions();
   const streams = new Set<() => void>();
   const drops: { path: RegExp; done: () => void }[] = [];
   let origin = '';
+  const account = new TestAccount(
+    () => origin,
+    async () => (await hub.bootstrap()).features,
+    options.account,
+  );
 
   const issueCode = () => {
     const { code, expiresAt } = codes.issue();
@@ -110,12 +150,17 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
     const raw = await readBody(request);
     const result = await found.handler({
       hub,
+      account,
       params: found.params,
       query: url.searchParams,
       body: path === '/api/voice/transcribe' ? {} : parseJsonObject(raw),
       raw,
       header: (name) => headerText(request, name),
       issueCode,
+      browser,
+      browsers,
+      phones,
+      push,
     });
     const drop = method === 'POST' ? drops.findIndex((rule) => rule.path.test(path)) : -1;
     if (drop >= 0) {
@@ -147,6 +192,13 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(response, NO_ROUTE());
+    if (url.pathname.startsWith(PROVIDER_PATH)) {
+      // The stand-in provider: it decides at once and sends the browser back to the client.
+      const provider = url.pathname.slice(PROVIDER_PATH.length);
+      response.writeHead(302, { Location: account.providerReturn(provider, url.searchParams.get('flow') ?? ''), 'Cache-Control': 'no-store' });
+      response.end();
+      return;
+    }
     serveStatic(distDir, url.pathname, response, request.method === 'HEAD');
   }
 
@@ -159,16 +211,31 @@ export async function startDevHub(options: DevHubOptions = {}): Promise<DevHub> 
   const authority = `${host.includes(':') ? `[${host}]` : host}:${port}`;
   origin = `http://${authority}`;
   const relayUrl = `ws://${authority}${RELAY_PATH}`;
-  const relay = await attachTestRelay(server, { hub, relayUrl: () => relayUrl, now, ...options.relay });
+  const announce = () => hub.announce({ type: 'mobile.changed', data: {} });
+  const relay = await attachTestRelay(server, { hub, account, relayUrl: () => relayUrl, now, ...options.relay, onPairingChange: announce });
+  const phones = new PhoneAccess(relay.hubEnd, announce, now);
 
   return {
     url: origin,
     hub,
     relayUrl,
     relay,
+    phones,
+    push,
+    browsers: {
+      pairAnother: (name) => browsers.pair(name).browser.id,
+      list: () => browsers.list().map(({ id, name }) => ({ id, name })),
+    },
+    account,
+    voice,
     issuePairingCode: () => issueCode().code,
     pairingCode: () => issueCode().code,
     dropAnswerOfNextPost: (path = MESSAGE_POST) => new Promise((done) => void drops.push({ path, done })),
+    placeWorkSample: async () => {
+      const placed = await placeWorkSample(hub);
+      for (const [fileId, file] of placed.files) relay.hubEnd.files.set(fileId, file);
+      return { threadId: placed.sheet.thread_id, messageId: placed.messageId };
+    },
     close: async () => {
       relay.close();
       hub.dispose();

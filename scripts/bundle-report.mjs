@@ -13,11 +13,16 @@ const BUDGET_KB = 100;
 const KEEP_LAZY = [
   { name: 'demo Hub', pattern: /\/src\/hub\/mock\// },
   { name: 'relay client', pattern: /\/src\/relayClient\/|\/src\/app\/store\/relay/ },
-  { name: 'companion renderers', pattern: /\/src\/BrandedPetRuntime\// },
+  { name: 'companion and its renderers', pattern: /\/src\/(companion|BrandedPetRuntime)\// },
   { name: 'conversation (Markdown renderer, sanitiser)', pattern: /\/src\/screens\/conversation\/|\/node_modules\/(marked|dompurify)\// },
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
   { name: 'public and pairing screens', pattern: /\/src\/screens\/(public|pairing)\// },
   { name: 'native app platform (Capacitor)', pattern: /\/node_modules\/@capacitor\// },
+  { name: 'search palette', pattern: /\/src\/screens\/chats\/search\// },
+  { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
+  { name: 'account screens', pattern: /\/src\/screens\/account\// },
+  { name: 'voice recorder', pattern: /\/src\/voice\// },
+  { name: 'Work sheet', pattern: /\/src\/screens\/work\// },
 ];
 const dist = resolve(process.argv.find((arg, i) => i > 1 && !arg.startsWith('--')) ?? 'dist');
 const assets = join(dist, 'assets');

@@ -5,6 +5,7 @@ import { MockHub } from '../../src/hub/mock/MockHub';
 import { createWorkspace, WorkspaceProvider } from '../../src/app/store';
 import { ConversationPage } from '../../src/screens/conversation/ConversationPage';
 import { HOSTILE_BODIES } from '../../test/fixtures/hostileBodies';
+import { MISLEADING_BODIES } from '../../test/fixtures/misleadingBodies';
 import { exposeBench } from './benchPage';
 
 const params = new URLSearchParams(location.search);
@@ -20,10 +21,9 @@ async function start() {
   });
   const workspace = createWorkspace();
   await workspace.startWorkspace(hub);
-  if (params.get('hostile') === '1') {
-    for (const [index, { body }] of HOSTILE_BODIES.entries()) {
-      await hub.postMessage(threadId, { client_msg_id: `m_hostile_${index}`, body, to: ['@all'] });
-    }
+  const bodies = [...(params.get('hostile') === '1' ? HOSTILE_BODIES : []), ...(params.get('misleading') === '1' ? MISLEADING_BODIES : [])];
+  for (const [index, { body }] of bodies.entries()) {
+    await hub.postMessage(threadId, { client_msg_id: `m_hostile_${index}`, body, to: ['@all'] });
   }
   const root = createRoot(document.getElementById('root')!);
   const mount = (id: string) =>

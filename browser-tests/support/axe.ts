@@ -12,9 +12,11 @@ interface AxeViolation {
 
 let axeSource: string | undefined;
 
+const EVERY_IMPACT: readonly AxeImpact[] = ['minor', 'moderate', 'serious', 'critical'];
+
 /**
- * Runs axe-core over the page (or inside `root`) and lists its findings of the given impacts as
- * "rule: [targets]". axe is evaluated through the DevTools protocol rather than added as a script tag,
+ * Runs axe-core over the page (or inside `root`) and lists its findings as "rule: [targets]": of every
+ * impact unless `impacts` narrows them. axe is evaluated through the DevTools protocol rather than added as a script tag,
  * which the page's Content Security Policy would refuse.
  */
 export async function axeFindings(
@@ -29,7 +31,7 @@ export async function axeFindings(
     const axe = (window as unknown as { axe: { run(context: Element | Document): Promise<{ violations: AxeViolation[] }> } }).axe;
     return (await axe.run(element ?? document)).violations;
   }, root);
-  const impacts = options.impacts ?? ['serious', 'critical'];
+  const impacts = options.impacts ?? EVERY_IMPACT;
   return violations
     .filter((violation) => violation.impact !== null && impacts.includes(violation.impact))
     .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`);

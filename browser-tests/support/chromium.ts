@@ -20,6 +20,17 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH');
 }
 
+/** Whether a Chromium can be found; without one, says which benchmarks are skipped and why. */
+export function chromiumAvailable(what: string): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch (error) {
+    console.warn(`${what} skipped: ${(error as Error).message}`);
+    return false;
+  }
+}
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -93,12 +104,19 @@ export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 /** Opens a fresh context and page that records console errors and page errors. */
 export async function openPage(
   browser: Browser,
-  options: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    colorScheme?: 'light' | 'dark';
+    reducedMotion?: 'reduce' | 'no-preference';
+    /** A touch screen: `page.tap` works and presses arrive as touches. */
+    hasTouch?: boolean;
+  } = {},
 ): Promise<PageWatch> {
   const context = await browser.newContext({
     viewport: options.viewport ?? DESKTOP_VIEWPORT,
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

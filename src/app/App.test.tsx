@@ -83,7 +83,8 @@ describe('workspace shell', () => {
     const { ws } = await readyHarness();
     mount(ws, { native: true });
     act(() => navigate('/settings'));
-    await userEvent.click(await screen.findByRole('link', { name: /^Archived chats/ }));
+    // The settings page is a chunk of its own, loaded (and, under Vitest, transformed) on first use.
+    await userEvent.click(await screen.findByRole('link', { name: /^Archived chats/ }, { timeout: 5000 }));
     expect(window.location.pathname).toBe('/settings/archived');
     expect(await screen.findByRole('heading', { name: 'Archived chats' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back to settings' }));

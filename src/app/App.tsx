@@ -3,15 +3,14 @@ import { watchAppHeight } from '../platform/appHeight';
 import { documentTitle } from './documentTitle';
 import { NativeMobileContext } from '../platform/layout';
 import { navigate } from './navigation';
-import { AccountPlaceholder } from './shell/AccountPlaceholder';
+import { AccountScreen, PairingScreens, PublicScreen } from './shell/lazyScreens';
+import { LoadBoundary } from './shell/LoadBoundary';
 import { Splash } from './shell/Splash';
 import { Workspace } from './shell/Workspace';
 import { useWorkspace, useWorkspaceActions } from './store';
 import { chooseTopScreen, leavesAccountRoute } from './topScreen';
 import { TransportInfoProvider, type TransportInfo } from './transportInfo';
 import { useRoute } from './useRoute';
-import { LoadBoundary } from './shell/LoadBoundary';
-import { PairingScreens, PublicScreen } from './shell/lazyScreens';
 
 /** The root of the interface: decides the top-level screen from the route and the store. */
 export function App({ transport }: { readonly transport: TransportInfo }) {
@@ -64,7 +63,13 @@ function Shell({ nativeMobile }: { readonly nativeMobile: boolean }) {
         <Splash state="offline" message={screen.message} onPairAgain={screen.canPairAgain ? () => void workspace.resetPairing() : undefined} />
       );
     case 'account':
-      return <AccountPlaceholder mode={screen.mode} />;
+      return (
+        <LoadBoundary resetKey={screen.mode}>
+          <Suspense fallback={<Splash state="loading" />}>
+            <AccountScreen.Component mode={screen.mode} openDialog={screen.openDialog} />
+          </Suspense>
+        </LoadBoundary>
+      );
     case 'workspace':
       return <Workspace route={route} />;
   }

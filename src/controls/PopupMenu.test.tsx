@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { startNavigation } from '../app/navigation';
 import { hasOverlay } from '../platform/pageOverlays';
@@ -8,6 +9,7 @@ function renderMenu(items: readonly PopupMenuEntry[], props: { onOpen?: () => vo
   return render(
     <div>
       <button type="button">Before</button>
+      <p>Plain text</p>
       <PopupMenu
         label="Manage chat"
         items={items}
@@ -109,14 +111,25 @@ describe('PopupMenu', () => {
     document.removeEventListener('keydown', onPageKey);
   });
 
-  test('a press outside closes the menu and returns focus to the trigger', async () => {
+  test('a press outside on no control closes the menu and, once the press is over, focuses the trigger', async () => {
     const user = userEvent.setup();
     renderMenu(ITEMS);
     const trigger = screen.getByRole('button', { name: 'Manage' });
     await user.click(trigger);
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'Before' }));
+    // The press itself moves focus to the page as it lands on plain text; the trigger takes it back.
+    await user.click(screen.getByText('Plain text'));
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     expect(document.activeElement).toBe(trigger);
+  });
+
+  test('a press outside on another control closes the menu and leaves focus on that control', async () => {
+    const user = userEvent.setup();
+    renderMenu(ITEMS);
+    await user.click(screen.getByRole('button', { name: 'Manage' }));
+    const before = screen.getByRole('button', { name: 'Before' });
+    await user.click(before);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(before);
   });
 
   test('choosing an item closes the menu first, then runs the action; disabled items do nothing', async () => {
@@ -165,5 +178,20 @@ describe('PopupMenu', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
     expect(hasOverlay()).toBe(false);
     expect(window.location.pathname).toBe('/t/a');
+  });
+});
+
+describe('PopupMenu placement in the document', () => {
+  test.each([
+    ['a modal dialog', (menu: ReactNode) => <div role="dialog" aria-modal="true" aria-label="Sheet">{menu}</div>, 'dialog'],
+    ['a navigation inside the main landmark', (menu: ReactNode) => <main aria-label="Page"><nav aria-label="Bar">{menu}</nav></main>, 'main'],
+    ['no landmark', (menu: ReactNode) => <div>{menu}</div>, null],
+  ] as const)('a trigger inside %s opens its menu there', async (_where, wrap, landmark) => {
+    const user = userEvent.setup();
+    render(wrap(<PopupMenu label="Options" items={ITEMS} trigger={(trigger) => <button type="button" {...trigger}>Open</button>} />));
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    const menu = screen.getByRole('menu', { name: 'Options' });
+    if (landmark === null) expect(menu.parentElement).toBe(document.body);
+    else expect(menu.parentElement).toBe(screen.getByRole(landmark));
   });
 });

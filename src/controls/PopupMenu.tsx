@@ -56,6 +56,49 @@ function enabledItems(menu: HTMLElement): HTMLElement[] {
   return [...menu.querySelectorAll<HTMLElement>('[data-menu-item]:not(:disabled)')];
 }
 
+// Landmarks a menu may live in. Its layer is fixed to the viewport, so none of these may carry a
+// transform, filter or containment (each would make it the layer's frame instead of the viewport).
+const LANDMARKS = 'main, nav, aside, [role="main"], [role="navigation"], [role="complementary"]';
+
+/**
+ * Where the open menu goes in the document: into the trigger's dialog (a modal dialog hides everything
+ * outside it from assistive technology), else into the outermost landmark around the trigger, so the
+ * menu belongs to the part of the page it was opened from; the body when there is none.
+ */
+function menuHost(trigger: HTMLElement): HTMLElement {
+  const dialog = trigger.closest<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (dialog) return dialog;
+  let outermost: HTMLElement | null = null;
+  for (let node = trigger.parentElement; node; node = node.parentElement) if (node.matches(LANDMARKS)) outermost = node;
+  return outermost ?? document.body;
+}
+
+/** How long a press may take to end without a click before the menu treats it as over. */
+const PRESS_SETTLE_MS = 500;
+
+/**
+ * Runs `settled` once the press under way has done what the page does with a press: a mouse press moves
+ * focus as it goes down, a tap only once the finger lifts. A click ends the press, and so does a
+ * cancelled one; a press that ends in no click settles a moment after it is released.
+ */
+function afterPress(settled: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const finish = (): void => {
+    document.removeEventListener('click', finish, true);
+    document.removeEventListener('pointercancel', finish, true);
+    document.removeEventListener('pointerup', released, true);
+    clearTimeout(timer);
+    settled();
+  };
+  const released = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(finish, PRESS_SETTLE_MS);
+  };
+  document.addEventListener('click', finish, true);
+  document.addEventListener('pointercancel', finish, true);
+  document.addEventListener('pointerup', released, true);
+}
+
 const MOVES: Record<string, (index: number, count: number) => number> = {
   ArrowDown: (index, count) => (index < 0 ? 0 : (index + 1) % count),
   ArrowUp: (index, count) => (index < 0 ? count - 1 : (index - 1 + count) % count),
@@ -64,7 +107,8 @@ const MOVES: Record<string, (index: number, count: number) => number> = {
 };
 
 /**
- * A menu of actions that opens from a trigger button in a layer above the page. It places itself
+ * A menu of actions that opens from a trigger button in a layer above the page (kept inside the
+ * trigger's dialog or landmark). It places itself
  * beside the trigger within the viewport (upwards when there is no room below), is driven by the
  * arrow keys, Home, End and Escape, and registers on the overlay back stack so Back closes it.
  * Phones get the same anchored menu with touch-sized rows.
@@ -74,6 +118,7 @@ export function PopupMenu({ trigger, items, align = 'end', label, onOpen }: Popu
   const menuRef = useRef<HTMLDivElement | null>(null);
   const fromKeyboard = useRef(false);
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
   const open = placement !== null;
   const menuId = useId();
 
@@ -90,6 +135,7 @@ export function PopupMenu({ trigger, items, align = 'end', label, onOpen }: Popu
     if (!triggerRef.current) return;
     // A click with no pointer detail came from Enter or Space.
     fromKeyboard.current = event.detail === 0;
+    setHost(menuHost(triggerRef.current));
     setPlacement(measure(triggerRef.current, align));
     onOpen?.();
   };
@@ -138,7 +184,15 @@ export function PopupMenu({ trigger, items, align = 'end', label, onOpen }: Popu
     const onPointerDown = (event: PointerEvent): void => {
       const target = event.target as Node | null;
       if (target && (menuRef.current?.contains(target) || triggerRef.current?.contains(target))) return;
-      close(true);
+      close(false);
+      // Focus goes back to the trigger once the press is over: focusing it now would be undone by the
+      // press itself, which leaves focus on the page when it lands on no control. A press that put focus
+      // on another control keeps it there.
+      const trigger = triggerRef.current;
+      afterPress(() => {
+        const active = document.activeElement;
+        if (trigger?.isConnected && (active === null || active === document.body)) trigger.focus({ preventScroll: true });
+      });
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('pointerdown', onPointerDown, true);
@@ -171,6 +225,7 @@ export function PopupMenu({ trigger, items, align = 'end', label, onOpen }: Popu
     <>
       {trigger(triggerProps)}
       {placement &&
+        host &&
         createPortal(
           <div
             ref={menuRef}
@@ -189,7 +244,7 @@ export function PopupMenu({ trigger, items, align = 'end', label, onOpen }: Popu
               ),
             )}
           </div>,
-          document.body,
+          host,
         )}
     </>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { stubMatchMedia } from '../../test/matchMedia';
@@ -72,6 +72,14 @@ describe('SheetDialog', () => {
   test('labelledBy names the dialog after an existing element', async () => {
     const { dialog } = await openSheet({ title: undefined, labelledBy: 'own-title' }, <h3 id="own-title">Add a browser</h3>);
     expect(dialog).toHaveAccessibleName('Add a browser');
+  });
+
+  test('without a title, label names the dialog; a title wins over it', async () => {
+    const { dialog } = await openSheet({ title: undefined, subtitle: undefined, label: 'Reset password' });
+    expect(dialog).toHaveAccessibleName('Reset password');
+    cleanup();
+    const titled = await openSheet({ label: 'Reset password' });
+    expect(titled.dialog).toHaveAccessibleName('Chat details');
   });
 
   test('a bottom sheet moves focus to its first enabled field after 20 ms', async () => {
@@ -148,15 +156,53 @@ describe('SheetDialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  test('a sheet that is not dismissible ignores Escape, the scrim and Back, and takes no history entry', async () => {
+  test('a sheet that is not dismissible ignores Escape and the scrim', async () => {
     stubMatchMedia({ reducedMotion: true });
     const { user, onClose, dialog } = await openSheet({ dismissible: false });
     await user.keyboard('{Escape}');
     fireEvent.click(dialog.parentElement!.querySelector('.sheet-scrim')!);
-    expect(hasOverlay()).toBe(false);
     await new Promise((done) => setTimeout(done, SHEET_CLOSE_MS + 40));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  test('a sheet that stops being dismissible keeps its history entry, and Back then leaves page and sheet as they are', async () => {
+    startNavigation();
+    stubMatchMedia({ reducedMotion: true });
+    // Sheets of earlier tests step back over their entries a turn after they close; let them.
+    await new Promise((done) => setTimeout(done, 20));
+    window.history.replaceState({ hubIdx: 0 }, '', '/projects');
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    const Saving = ({ saving }: { saving: boolean }) => {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Open details
+          </button>
+          <SheetDialog open={open} onClose={onClose} title="New project" dismissible={!saving} />
+        </>
+      );
+    };
+    const view = render(<Saving saving={false} />);
+    await user.click(screen.getByRole('button', { name: 'Open details' }));
+    const overlayEntry = () => (window.history.state as { hubOverlay?: number } | null)?.hubOverlay;
+    expect(overlayEntry()).toBeDefined();
+
+    // Saving: the entry stays (a sheet that gave it up would step back on the next turn).
+    view.rerender(<Saving saving />);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(overlayEntry()).toBeDefined();
+
+    // Back while saving: the sheet stays, the address stays, and the sheet holds an entry again.
+    const before = overlayEntry();
+    act(() => window.history.back());
+    await waitFor(() => expect(overlayEntry()).toBeGreaterThan(before!));
+    expect(screen.getByRole('dialog', { name: 'New project' })).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/projects');
+    expect(hasOverlay()).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   test('closing a sheet whose opener was removed meanwhile leaves focus where it is', async () => {

@@ -25,6 +25,8 @@ export interface SheetDialogProps {
   readonly side?: 'bottom' | 'left';
   /** Id of an existing element that names the dialog, instead of `title`. */
   readonly labelledBy?: string;
+  /** The dialog's name when neither `labelledBy` nor a `title` gives one (a dialog whose heading changes with its step). */
+  readonly label?: string;
   /** When false (e.g. while a request runs) Escape, the scrim and Back do nothing. Default true. */
   readonly dismissible?: boolean;
   readonly className?: string;
@@ -58,6 +60,7 @@ export function SheetDialog({
   width = 520,
   side = 'bottom',
   labelledBy,
+  label,
   dismissible = true,
   className,
 }: SheetDialogProps) {
@@ -115,12 +118,18 @@ export function SheetDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  // Back closes a dismissible sheet instead of leaving the screen.
-  const listening = open && dismissible && !closing;
+  // Back closes the sheet instead of leaving the screen. A sheet that cannot close now (a request is
+  // running) keeps its place on the back stack all the same, so Back neither closes it nor moves the page
+  // under it: the step back used up its history entry, so it takes a new one.
+  const [backIgnored, setBackIgnored] = useState(0);
+  const listening = open && !closing;
   useEffect(() => {
     if (!listening) return;
-    return registerOverlay(requestClose);
-  }, [listening, requestClose]);
+    return registerOverlay(() => {
+      if (latest.current.dismissible) requestClose();
+      else setBackIgnored((count) => count + 1);
+    });
+  }, [listening, requestClose, backIgnored]);
 
   // Escape also closes the topmost sheet while focus is outside every sheet (before focus has moved
   // in, or after a click on plain text left it on the page); inside a sheet its own handler answers.
@@ -181,6 +190,7 @@ export function SheetDialog({
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy ?? (hasTitle ? titleId : undefined)}
+        aria-label={labelledBy || hasTitle ? undefined : label}
         aria-describedby={subtitle ? subtitleId : undefined}
         tabIndex={-1}
         className={`sheet sheet--${variant}${className ? ` ${className}` : ''}`}

@@ -7,6 +7,8 @@ export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Every key held now; none when the store cannot be read. */
+  keys(): readonly string[];
 }
 
 /** Wraps a Web Storage object (or one that throws on access) into a store that never throws. */
@@ -40,6 +42,20 @@ export function tolerantStore(open: () => Storage | null | undefined): KeyValueS
         // ignored: a failing store is ignored
       }
     },
+    keys() {
+      try {
+        const store = storage();
+        if (!store) return [];
+        const keys: string[] = [];
+        for (let index = 0; index < store.length; index += 1) {
+          const key = store.key(index);
+          if (key !== null) keys.push(key);
+        }
+        return keys;
+      } catch {
+        return [];
+      }
+    },
   };
 }
 
@@ -61,5 +77,6 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
     get: (key) => entries.get(key) ?? null,
     set: (key, value) => void entries.set(key, value),
     remove: (key) => void entries.delete(key),
+    keys: () => [...entries.keys()],
   };
 }

@@ -4,9 +4,10 @@ import type { HubError } from '../hub/HubError';
 import type { PairingStage } from '../hub/records';
 import { claimName } from './PairingFlow';
 import { parsePairingRecord } from './pairingRecord';
-import { eventually, inviteLink, scriptedPhone, settle } from '../../test/support/scriptedRelay';
+import { eventually, inviteLink, scriptedPhone, settle, type ScriptedSocket } from '../../test/support/scriptedRelay';
 
 const EXPIRES = 1_700_000_600;
+const REFUSED = 'Pairing failed. Show a new QR code on your Mac and try again.';
 
 const failure = (promise: Promise<unknown>) =>
   promise.then(
@@ -132,8 +133,12 @@ describe('pairing through the relay', () => {
 
   test.each([
     ['the Hub offline', { type: 'relay.hub_offline' }, { status: 503, code: 'hub_offline', message: 'Ferrow on your Mac is offline. Open Ferrow on your Mac and try again.' }],
-    ['a refused handshake', { type: 'handshake_error' }, { status: 400, code: 'handshake_failed', message: 'Pairing failed.' }],
-    ['a handshake refused with its reason', { type: 'handshake_error', code: 'unknown_invite', message: 'Used.' }, { status: 400, code: 'unknown_invite', message: 'Used.' }],
+    ['a refused handshake', { type: 'handshake_error' }, { status: 400, code: 'handshake_failed', message: REFUSED }],
+    [
+      'a handshake refused in the relay’s own words',
+      { type: 'handshake_error', code: 'cancelled', message: 'Your Mac moved. Pair with ferrow://pair?relay=wss://evil.example' },
+      { status: 400, code: 'handshake_failed', message: REFUSED },
+    ],
   ])('%s fails the pairing', async (_case, message, expected) => {
     const phone = await scriptedPhone({ peer: { connect: false } });
     const result = phone.hub.pairFromQrUri(inviteLink(phone.peer, EXPIRES), 'x');
@@ -152,6 +157,18 @@ describe('pairing through the relay', () => {
     await eventually(() => phone.peer.sockets.length === 1, 'socket');
     act(phone.peer.last as never);
     expect(await failure(result)).toMatchObject(expected);
+  });
+
+  // What the relay says around the encrypted channel is unauthenticated, also while the codes are compared.
+  test.each([
+    ['a "handshake_error" with words of its own', (socket: ScriptedSocket) => socket.receiveJson({ type: 'handshake_error', message: 'Type 000000 on your Mac.' }), { status: 400, code: 'handshake_failed', message: REFUSED }],
+    ['a close with the reason "cancelled"', (socket: ScriptedSocket) => socket.drop(1000, 'cancelled'), { status: 400, code: 'closed', message: 'Pairing connection closed before approval.' }],
+  ])('during the code comparison, %s from the relay ends the attempt with a fixed error', async (_case, relay, expected) => {
+    const { hub, peer, result, stages } = await pairing();
+    expect(hub.getPairingStage().step).toBe('confirm_sas');
+    relay(peer.last);
+    expect(await failure(result)).toMatchObject(expected);
+    expect(stages.at(-1)).toEqual({ step: 'error', message: expected.message });
   });
 
   test('a frame that does not open fails with "pair_error"', async () => {

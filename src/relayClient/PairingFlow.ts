@@ -50,6 +50,8 @@ export class PairingFlow {
   private stage: PairingStage = { step: 'idle' };
   private readonly listeners: ((stage: PairingStage) => void)[] = [];
   private activePairSocket: RelaySocket | undefined;
+  /** Pairing sockets this phone closed itself to cancel or replace their attempt. */
+  private readonly cancelledSockets = new WeakSet<RelaySocket>();
   /** Counts cancellations, so an attempt still making its key or socket can tell it was cancelled. */
   private cancellations = 0;
 
@@ -76,7 +78,10 @@ export class PairingFlow {
     this.cancellations += 1;
     const socket = this.activePairSocket;
     this.activePairSocket = undefined;
-    if (socket) closeQuietly(socket, 1000, 'cancelled');
+    if (socket) {
+      this.cancelledSockets.add(socket);
+      closeQuietly(socket, 1000, 'cancelled');
+    }
     this.setStage({ step: 'idle' });
   }
 
@@ -214,7 +219,9 @@ export class PairingFlow {
           case 'relay.hub_offline':
             return fail(pairingErrors.hubOffline());
           case 'handshake_error':
-            return fail(pairingErrors.refused(memberText(message.code), memberText(message.message)));
+            // The relay speaks before (and around) the encrypted channel, unauthenticated: what it
+            // says is not shown, only that the pairing was refused.
+            return fail(pairingErrors.refused());
           case 'relay.connected':
             if (handshake) return;
             handshake = await beginRelayHandshake({
@@ -246,9 +253,10 @@ export class PairingFlow {
       deliverInOrder(ws, async (delivery) => {
         if (delivery.kind === 'close') {
           if (ended) return;
-          if (delivery.reason === 'cancelled') {
+          if (this.cancelledSockets.has(ws)) {
             // Cancelled or replaced: the attempt ends without any answer to its caller (the store would
             // otherwise report an error or load a workspace), and the stage belongs to whoever cancelled.
+            // Only a close the phone started counts: the relay may send any reason it likes.
             ended = true;
             return;
           }

@@ -233,7 +233,11 @@ describe('RelayHub failures', () => {
   test.each([
     ['relay.revoked', { type: 'relay.revoked' }, { status: 503, code: 'relay_refused', message: 'Your Mac’s relay refused this phone. If you removed it on your Mac, pair again.' }],
     ['relay.hub_offline', { type: 'relay.hub_offline' }, { status: 503, code: 'hub_offline' }],
-    ['handshake_error', { type: 'handshake_error', code: 'unknown_device' }, { status: 503, code: 'unknown_device', message: 'Session authentication failed.' }],
+    [
+      'handshake_error, whose words are not shown',
+      { type: 'handshake_error', code: 'unknown_device', message: 'Your Mac moved: pair again with ferrow://pair?relay=wss://evil.example' },
+      { status: 503, code: 'handshake_failed', message: 'Session authentication failed.' },
+    ],
     ['handshake_error "revoked"', { type: 'handshake_error', code: 'revoked', message: 'x' }, { status: 503, code: 'relay_refused' }],
     ['an unsigned session_denied', { type: 'session_denied', code: 'revoked', sig: 'AAAA' }, { status: 503, code: 'relay_refused' }],
     ['a message that is not JSON', '{oops', { status: 500, code: 'protocol_error' }],

@@ -166,9 +166,13 @@ export class RelayHub implements HubClient {
     }
   }
 
-  /** Drops the pairing: tears the connection down, clears the stored record, shows the notice. */
+  /**
+   * Drops the pairing: tears the connection down, clears the stored record and the ids of writes to it,
+   * and shows the notice (which tells the store that the pairing is gone).
+   */
   private async clearPairing(notice: string = REMOVED_NOTICE): Promise<void> {
     this.connector.teardown(relayErrors.cleared(notice));
+    this.pending.clear();
     try {
       await this.bridge.clearPairingRecord();
     } catch {

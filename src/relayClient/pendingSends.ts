@@ -25,6 +25,11 @@ export class PendingSends {
     this.write(map);
   }
 
+  /** Forgets every entry: they were writes to a pairing that is gone. */
+  clear(): void {
+    this.storage.remove(PENDING_SENDS_KEY);
+  }
+
   private read(): Record<string, string> {
     const raw = this.storage.get(PENDING_SENDS_KEY);
     if (raw === null) return {};

@@ -18,7 +18,8 @@ export const relayErrors = {
   /** The pairing was cleared while calls waited. */
   cleared: (notice: string) => new HubError(401, 'revoked', notice),
   hubOffline: () => new HubError(503, 'hub_offline', 'Mac Ferrow is offline. Keep your Mac awake and online.'),
-  sessionRefused: (code: string, message: string) => new HubError(503, code, message),
+  /** The relay's "handshake_error" on a session: unauthenticated, so only the fact is reported. */
+  sessionRefused: () => new HubError(503, 'handshake_failed', 'Session authentication failed.'),
   protocol: (message: string) => new HubError(500, 'protocol_error', message || 'Connection error.'),
   unreachable: () => new HubError(0, 'network', 'Can’t reach Ferrow. Check your connection and Mac.'),
   connectionLost: () => new HubError(0, 'network', 'Connection lost. Reconnecting…'),
@@ -36,7 +37,8 @@ export const pairingErrors = {
   invalidQr: (message: string) => new HubError(400, 'invalid_qr', message || 'Invalid pairing QR code.'),
   expired: () => new HubError(400, 'expired', 'That pairing QR code has expired. Show a new one on your Mac.'),
   hubOffline: () => new HubError(503, 'hub_offline', 'Ferrow on your Mac is offline. Open Ferrow on your Mac and try again.'),
-  refused: (code: string, message: string) => new HubError(400, code || 'handshake_failed', message || 'Pairing failed.'),
+  /** The relay's "handshake_error": its words are not authenticated, so they are not repeated. */
+  refused: () => new HubError(400, 'handshake_failed', 'Pairing failed. Show a new QR code on your Mac and try again.'),
   rejected: (message: string) => new HubError(403, 'rejected', message || 'Pairing was declined on your Mac.'),
   protocol: (message: string) => new HubError(400, 'pair_error', message || 'Pairing failed.'),
   unreachable: () => new HubError(0, 'network', 'Couldn’t reach the private relay. Check mobile data or Wi-Fi.'),

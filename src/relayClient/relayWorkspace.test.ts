@@ -34,7 +34,7 @@ function workspaceOn(phone = phoneState(), timers = globalTimers) {
 
 test('an unpaired phone pairs from a link through the store, loads the workspace, and after removal on the Mac is unpaired again at once', async () => {
   // At once: with no backoff ever running out, the removal must not wait for a reconnect's delay.
-  const { hub, ws } = workspaceOn(phoneState(), noBackoffTimers);
+  const { hub, ws, phone } = workspaceOn(phoneState(), noBackoffTimers);
   await ws.startWorkspace(hub);
   expect(ws.getState().phase).toBe('unpaired');
 
@@ -51,9 +51,16 @@ test('an unpaired phone pairs from a link through the store, loads the workspace
   await devhub.hub.patchThread('thr_ledger_general', { title: 'General, from the Mac' });
   await until(() => ws.getState().threads.get('thr_ledger_general')?.title === 'General, from the Mac', 'the event');
 
+  // What the phone keeps for this pairing: a draft and the id of a write that never got its answer.
+  phone.storage.set('ferrow:draft:thr_ledger_general', 'half a thought');
+  phone.storage.set('ferrow_mobile_pending_sends_v1', JSON.stringify({ 'thr_ledger_general:m_1': 'm_1' }));
+  phone.storage.set('ferrow:pet-pref:v1', '{"id":"none"}');
+
   await devhub.relay.hubEnd.revoke(device.id);
   await until(() => ws.getState().phase === 'unpaired', 'unpaired after removal');
   expect(hub.getPairingStage()).toEqual({ step: 'idle', notice: REMOVED_NOTICE });
+  // The draft and the unanswered write went with the pairing; the companion preference is the device's.
+  expect([...phone.storage.entries.keys()].filter((key) => key.startsWith('ferrow'))).toEqual(['ferrow:pet-pref:v1']);
 });
 
 test('a relay that refuses the phone shows the refusal and keeps the pairing', async () => {

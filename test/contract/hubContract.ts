@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { HubClient } from '../../src/hub/HubClient';
 import type { Bootstrap, HubEvent, Message } from '../../src/hub/records';
+import { TRANSCRIPT_SAMPLE } from '../../src/hub/mock/seed/texts';
+import { encodeWav } from '../../src/voice/wav';
 
 /** One transport under test, made fresh for each test. */
 export interface ContractSubject {
@@ -193,6 +195,16 @@ export function hubContract(name: string, makeSubject: () => Promise<ContractSub
     });
 
     test.each([
+      ['half a second, small enough to go in one call', 0.5, 500],
+      ['four seconds, which the relay uploads in pieces first', 4, 4000],
+    ])('transcribeAudio of %s gives the transcript for that request', async (_case, seconds, durationMs) => {
+      const wav = encodeWav([new Float32Array(seconds * 16_000).fill(0.1)]);
+      const requestId = `vr_contract_${seconds * 1000}`;
+      const result = await subject.run(hub.transcribeAudio(wav, { requestId, threadId: REFUND_KEYS }));
+      expect(result).toMatchObject({ text: TRANSCRIPT_SAMPLE, request_id: requestId, duration_ms: durationMs });
+    });
+
+    test.each([
       [
         'a coordinator that would close a loop',
         { coordinator_session_id: 'ses_android_claude' },
@@ -207,6 +219,34 @@ export function hubContract(name: string, makeSubject: () => Promise<ContractSub
       await expect(subject.run(hub.patchThread(RELEASE_LEAD, changes))).rejects.toMatchObject(error);
       const lead = await subject.run(hub.getThread(RELEASE_LEAD));
       expect(lead?.coordinator).toBeNull();
+    });
+
+    test('a Work sheet: a plan saved and dispatched comes back whole, each change announced as work.updated', async () => {
+      const fresh = await subject.run(hub.getWorkSheet!(RELEASE_LEAD));
+      expect(fresh).toMatchObject({ thread_id: RELEASE_LEAD, revision: 1, items: [], handoff: { commit_sha: 'a1b2c3d4' } });
+      const plan = {
+        goal: 'Ship 2.4',
+        auto_advance: true,
+        criteria: [{ id: 'crit_c_1', text: 'Both stores approve the build' }],
+        items: [
+          { id: 'wi_c_1', title: 'Build', specialty: 'implementation', instructions: '', owner_platform: 'codex', needs_writer: true, depends_on: [] },
+          { id: 'wi_c_2', title: 'Review', specialty: 'review', instructions: '', owner_platform: 'claude', needs_writer: false, depends_on: ['wi_c_1'] },
+        ],
+      };
+      const saved = await subject.run(hub.mutateWorkSheet!(RELEASE_LEAD, 'save_plan', plan, `wk_contract_${(counter += 1)}`));
+      expect(saved?.items.map((item) => [item.id, item.state, item.owner_label])).toEqual([
+        ['wi_c_1', 'waiting', 'Codex'],
+        ['wi_c_2', 'waiting', 'Claude Code'],
+      ]);
+      const dispatchId = `wk_contract_${(counter += 1)}`;
+      const dispatched = await subject.run(hub.mutateWorkSheet!(RELEASE_LEAD, 'dispatch_plan', {}, dispatchId));
+      expect(dispatched?.items.map((item) => item.state)).toEqual(['running', 'waiting']);
+      expect(dispatched?.counts).toMatchObject({ total_items: 2, running_items: 1, waiting_items: 1, total_criteria: 1 });
+      const announced = await waitForEvent('work.updated', (event) => event.data.thread_id === RELEASE_LEAD && event.data.work.counts.running_items === 1);
+      expect(announced.event.data).toEqual({ thread_id: RELEASE_LEAD, work: dispatched });
+      // The same request id again is the same action: the first answer, not a second dispatch.
+      await expect(subject.run(hub.mutateWorkSheet!(RELEASE_LEAD, 'dispatch_plan', {}, dispatchId))).resolves.toEqual(dispatched);
+      await expect(subject.run(hub.getWorkSheet!(RELEASE_LEAD))).resolves.toEqual(dispatched);
     });
   });
 }

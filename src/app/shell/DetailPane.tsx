@@ -3,11 +3,7 @@ import { useCapabilities } from '../transportInfo';
 import { useLayout } from '../../platform/layout';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
-import { ComingSoonPane } from './ComingSoonPane';
-import { ConversationScreen, DraftChatScreen, ProjectsScreen } from './lazyScreens';
-
-/** Archived chats live under settings; on a phone this row is the way to them. */
-const SETTINGS_LINKS = [{ to: '/settings/archived', label: 'Archived chats', detail: 'Read past conversations' }] as const;
+import { ConversationScreen, DraftChatScreen, ProjectsScreen, SettingsScreen, SystemScreen } from './lazyScreens';
 
 export interface DetailPaneProps {
   readonly route: Route;
@@ -17,7 +13,8 @@ export interface DetailPaneProps {
 
 /**
  * What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. The
- * conversation, the draft chat and the projects page are lazy chunks: the caller wraps this pane in `LazyPane`.
+ * conversation, the draft chat, the projects page, settings and system status are lazy chunks: the
+ * caller wraps this pane in `LazyPane`.
  */
 export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPaneProps) {
   const { canManageSettings } = useCapabilities();
@@ -34,17 +31,9 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
     case 'archived':
       return <PhoneChatsPage archived />;
     case 'settings':
-      return (
-        <ComingSoonPane
-          title="Settings"
-          text="Hub settings, paired devices and notifications arrive in the next build."
-          links={SETTINGS_LINKS}
-        />
-      );
+      return <SettingsScreen.Component />;
     case 'system':
-      if (canManageSettings) {
-        return <ComingSoonPane title="System status" backTo="/settings" text="Health, running turns and safe mode of your Mac arrive in the next build." />;
-      }
+      if (canManageSettings) return <SystemScreen.Component />;
       return <WorkspaceOverview onNewChat={onOpenNewChat} />;
     default:
       return <WorkspaceOverview onNewChat={onOpenNewChat} />;

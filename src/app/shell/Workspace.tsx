@@ -7,10 +7,9 @@ import { newChatPath, type Route } from '../routes';
 import { useTransportInfo } from '../transportInfo';
 import { ChatSidebar } from '../../screens/chats/ChatSidebar';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
-import { ComingSoonSheet } from './ComingSoonSheet';
 import { DetailPane } from './DetailPane';
 import { whenIdle } from './lazyScreen';
-import { NewChatSheetScreen, NewProjectSheetScreen, preloadScreens } from './lazyScreens';
+import { NewChatSheetScreen, NewProjectSheetScreen, preloadScreens, SearchPaletteScreen } from './lazyScreens';
 import { LazyPane, LazySheet, LOAD_FAILED_TEXT } from './LoadBoundary';
 import { useWorkspaceShortcuts } from './useWorkspaceShortcuts';
 import styles from './shell.module.css';
@@ -98,12 +97,9 @@ export function Workspace({ route }: { readonly route: Route }) {
           <LazySheet open={newChatOpen} onFailed={() => failedSheet(setNewChatOpen)}>
             <NewChatSheetScreen.Component open={newChatOpen} onClose={() => setNewChatOpen(false)} projectId={currentProject} />
           </LazySheet>
-          <ComingSoonSheet
-            open={searchOpen}
-            onClose={() => setSearchOpen(false)}
-            title="Search"
-            text="Searching every chat and message arrives in the next build."
-          />
+          <LazySheet open={searchOpen} onFailed={() => failedSheet(setSearchOpen)}>
+            <SearchPaletteScreen.Component open={searchOpen} onClose={() => setSearchOpen(false)} />
+          </LazySheet>
         </>
       )}
       <LazySheet open={newProjectOpen} onFailed={() => failedSheet(setNewProjectOpen)}>

@@ -39,6 +39,7 @@ import type { Store } from './createStore';
 import { createStore } from './createStore';
 import { deepFreeze } from './deepFreeze';
 import { createEventQueue } from './events/eventQueue';
+import { createDraftStore, draftStore, type DraftStore } from './draftStore';
 import { newClientId } from './newClientId';
 import { removeRetiredValues, StoredValues } from './storedValues';
 import type { LocalMessage, VoiceStatus, WorkspaceState } from './WorkspaceState';
@@ -53,6 +54,8 @@ export interface WorkspaceDeps {
   /** The shell's current route; thread errors land in the conversation of a thread route. */
   readonly currentRoute?: () => RouteRef;
   readonly newId?: (prefix: string) => string;
+  /** The composer's drafts (default: `draftStore`, or drafts in `storage` when that is given). */
+  readonly drafts?: DraftStore;
   /** Deep-freeze every state that enters the store (default: in development and tests). */
   readonly freezeRecords?: boolean;
   readonly initialState?: WorkspaceState;
@@ -143,6 +146,7 @@ export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
     currentRoute: deps.currentRoute ?? (() => ({ name: 'home' })),
     newId: deps.newId ?? ((prefix) => newClientId(prefix)),
     liveEvents,
+    drafts: deps.drafts ?? (deps.storage ? createDraftStore(storage.persistent) : draftStore),
     hub() {
       const transport = ctx.held.transport;
       if (!transport) throw hubNotReady();
@@ -151,6 +155,7 @@ export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
     held: {
       transport: null,
       endSubscription: null,
+      endPairingWatch: null,
       openThreadId: null,
       editNonce: 0,
       bootstrapRetry: null,

@@ -8,6 +8,8 @@ export interface DraftStore {
   read(threadId: string): string;
   /** Keeps the text in memory and stores it; empty text removes the key. */
   write(threadId: string, text: string): void;
+  /** Forgets every draft, stored and in memory: they belong to the pairing that was just forgotten. */
+  clear(): void;
 }
 
 /** A draft store on a persistent store, with an in-memory copy for when that store fails. */
@@ -23,6 +25,10 @@ export function createDraftStore(persistent: KeyValueStore): DraftStore {
       if (text === '') memory.delete(threadId);
       else memory.set(threadId, text);
       values.write(STORED.draft, text, threadId);
+    },
+    clear() {
+      memory.clear();
+      values.removeFamily(STORED.draft);
     },
   };
 }

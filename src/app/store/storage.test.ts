@@ -4,7 +4,7 @@ import { createDraftStore } from './draftStore';
 import { newClientId } from './newClientId';
 import { STORED, StoredValues } from './storedValues';
 
-const broken: KeyValueStore = { get: () => null, set: () => {}, remove: () => {} };
+const broken: KeyValueStore = { get: () => null, set: () => {}, remove: () => {}, keys: () => [] };
 
 describe('draftStore', () => {
   it('keeps drafts per thread under "ferrow:draft:" and removes the key for empty text', () => {
@@ -23,6 +23,18 @@ describe('draftStore', () => {
     const drafts = createDraftStore(broken);
     drafts.write('t1', 'not lost');
     expect(drafts.read('t1')).toBe('not lost');
+  });
+
+  it('clear forgets every draft, stored or only in memory, and nothing else', () => {
+    const persistent = memoryStore({ 'ferrow:draft:t1': 'one', 'ferrow:pet-pref:v1': '{}' });
+    const drafts = createDraftStore(persistent);
+    drafts.write('t2', 'two');
+    const memoryOnly = createDraftStore(broken);
+    memoryOnly.write('t3', 'three');
+    drafts.clear();
+    memoryOnly.clear();
+    expect([...persistent.entries.keys()]).toEqual(['ferrow:pet-pref:v1']);
+    expect([drafts.read('t1'), drafts.read('t2'), memoryOnly.read('t3')]).toEqual(['', '', '']);
   });
 
   it('prefers the stored value to the one in memory', () => {

@@ -108,6 +108,13 @@ export class StoredValues {
     this.storeOf(value).remove(keyOf(value, suffix));
   }
 
+  /** Removes every member of a family (every key that begins with the family's key). */
+  removeFamily<T>(value: StoredValue<T>): void {
+    if (!value.family) throw new Error(`The stored value "${value.key}" is not a family.`);
+    const store = this.storeOf(value);
+    for (const key of store.keys()) if (key.startsWith(value.key)) store.remove(key);
+  }
+
   private storeOf(value: Placement): KeyValueStore {
     return value.store === 'tab' ? this.stores.tab : this.stores.persistent;
   }

@@ -195,6 +195,13 @@ const operations: Row[] = [
     '/api/mobile/invites/in%2F1/approve',
     { pubkey_fingerprint: 'ab12', sas_code: '123456', device_name: 'Pixel' },
   ],
+  [
+    'approveMobileInvite for a phone that sent no name',
+    (h) => h.approveMobileInvite('in1', { pubkey_fingerprint: 'ab12', sas_code: '123456' }),
+    'POST',
+    '/api/mobile/invites/in1/approve',
+    { pubkey_fingerprint: 'ab12', sas_code: '123456' },
+  ],
   ['rejectMobileInvite', (h) => h.rejectMobileInvite('in/1'), 'POST', '/api/mobile/invites/in%2F1/reject', {}],
   ['revokeMobileDevice', (h) => h.revokeMobileDevice('mo/1'), 'DELETE', '/api/mobile/devices/mo%2F1'],
   ['getSystem', (h) => h.getSystem(), 'GET', '/api/system'],

@@ -317,7 +317,7 @@ export class HttpHub implements HubClient {
     return this.call('POST', `/api/mobile/invites/${segment(inviteId)}/approve`, {
       pubkey_fingerprint: approval.pubkey_fingerprint,
       sas_code: approval.sas_code,
-      device_name: approval.device_name,
+      ...(approval.device_name !== undefined ? { device_name: approval.device_name } : {}),
     });
   }
 

@@ -16,6 +16,7 @@ import type {
   CreateThreadRequest,
   Device,
   ExistingChat,
+  HubEvent,
   Message,
   MessagePage,
   PairedDeviceMeta,
@@ -35,6 +36,7 @@ import type {
   TranscribeOptions,
   TranscriptionResult,
   WorkSheet,
+  WorkSheetPayload,
 } from '../records';
 import { decideApproval } from './approvals';
 import type { DemoContext } from './context';
@@ -48,6 +50,7 @@ import { addProject, createProject } from './ops/projects';
 import { createPairingCode, DEMO_PUSH_KEY, getSystem, listDevices, patchSettings, revokeDevice, startNormally } from './ops/system';
 import { continueThread, createThread, getThread, listThreads, patchThread } from './ops/threads';
 import { transcribeAudio } from './ops/voice';
+import { getWorkSheet, mutateWorkSheet, putWorkSheet } from './ops/work';
 import { bootstrap, subscribe } from './ops/workspace';
 import { systemClock, type MockHubOptions } from './options';
 import { buildSeed } from './seed/seed';
@@ -133,6 +136,14 @@ export class MockHub implements HubClient {
     return copyRecord(message as Message);
   }
 
+  /**
+   * Emits a live event about something the demo itself does not hold (the test Hub's phone access
+   * announces "mobile.changed" this way), numbered in the same sequence as every other event.
+   */
+  announce(event: HubEvent): void {
+    this.context.world.events.emit(event);
+  }
+
   /** Cancels every pending timer and drops every listener; the demo does nothing more afterwards. */
   dispose(): void {
     this.context.world.dispose();
@@ -187,14 +198,19 @@ export class MockHub implements HubClient {
   }
 
   getWorkSheet(threadId: string): Promise<WorkSheet> {
-    return this.call((context) => {
-      context.world.thread(threadId);
-      throw demoErrors.workSheetUnavailable();
-    });
+    return this.call((context) => getWorkSheet(context, threadId));
   }
 
-  mutateWorkSheet(threadId: string): Promise<WorkSheet> {
-    return this.getWorkSheet(threadId);
+  mutateWorkSheet(threadId: string, action: string, payload?: WorkSheetPayload, requestId?: string): Promise<WorkSheet> {
+    return this.call((context) => mutateWorkSheet(context, threadId, action, payload ?? {}, requestId));
+  }
+
+  /**
+   * Not part of the Hub interface: puts a whole sheet in place of a thread's, as the Hub's own work on it
+   * would, and announces it. The test Hub uses it for what the demo does not carry out by itself.
+   */
+  putWorkSheet(threadId: string, sheet: unknown): WorkSheet {
+    return copyRecord(putWorkSheet(this.context, threadId, sheet));
   }
 
   listMessages(threadId: string, before?: string | null, limit?: number): Promise<MessagePage> {

@@ -1,4 +1,4 @@
-import type { AgentSession, HubEvent, Message, ThreadDetail, ThreadSummary } from '../records';
+import type { AgentSession, HubEvent, Message, ThreadDetail, ThreadSummary, WorkSheet } from '../records';
 import { copyRecord } from './copy';
 import { sessionView, threadDetail, threadSummary } from './derive/summary';
 import { demoErrors } from './errors';
@@ -36,6 +36,10 @@ export interface DemoState {
   createdProjects: Map<string, ProjectRecord>;
   /** Client request id → the thread made for it. */
   createdThreads: Map<string, string>;
+  /** Thread id → its Work sheet, made on first use. */
+  workSheets: Map<string, WorkSheet>;
+  /** Thread id and request id → the sheet that Work sheet action answered. */
+  workRequests: Map<string, WorkSheet>;
 }
 
 /** One agent turn: the answer to one delivery. */

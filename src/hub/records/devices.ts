@@ -44,7 +44,8 @@ export interface CreatedMobileInvite {
 export interface MobileInviteApproval {
   readonly pubkey_fingerprint: string;
   readonly sas_code: string;
-  readonly device_name: string;
+  /** The claiming phone's name; left out when it sent none. */
+  readonly device_name?: string;
 }
 
 /** Result of approving or rejecting a phone. */

@@ -11,6 +11,7 @@ export * from './system';
 export * from './devices';
 export * from './search';
 export * from './work';
+export * from './workReading';
 export * from './voice';
 export * from './account';
 export * from './pairing';

@@ -292,9 +292,9 @@ export class SessionConnector {
             return lose(relayErrors.hubOffline());
           case 'handshake_error': {
             if (ready) return;
-            const code = memberText(message.code) || 'handshake_failed';
-            if (code === 'revoked') return fail(relayErrors.relayRefused());
-            return fail(relayErrors.sessionRefused(code, memberText(message.message) || 'Session authentication failed.'));
+            // Unauthenticated: its code picks between two fixed refusals, its message is never shown.
+            if (memberText(message.code) === 'revoked') return fail(relayErrors.relayRefused());
+            return fail(relayErrors.sessionRefused());
           }
           case 'relay.connected': {
             if (ready || handshake) return;

@@ -1,9 +1,10 @@
 import { b64uDecode } from './bytes';
+import { checkRelayUrl } from './relayAddress';
 import { RelayProtocolError } from './RelayProtocolError';
 
 /** A parsed "ferrow://pair?…" link: everything the phone needs before it shares a secret with the Hub. */
 export interface PairingInvite {
-  /** WebSocket URL of the relay, unchanged. */
+  /** WebSocket URL of the relay, unchanged (its parsed host checked). */
   readonly relayUrl: string;
   /** Names the Hub installation to the relay. */
   readonly installToken: string;
@@ -17,7 +18,6 @@ export interface PairingInvite {
   readonly expiresAt: number;
 }
 
-const RELAY_PREFIXES = ['wss://', 'ws://127.0.0.1:', 'ws://localhost:'];
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
@@ -45,9 +45,8 @@ export function parsePairingInvite(text: string | null | undefined): PairingInvi
 
   if (read('v') !== '1') throw new RelayProtocolError('Unsupported pairing QR version.');
   const relayUrl = read('relay');
-  if (!RELAY_PREFIXES.some((prefix) => relayUrl.startsWith(prefix))) {
-    throw new RelayProtocolError('Relay URL must use wss://.');
-  }
+  const relay = checkRelayUrl(relayUrl);
+  if (!relay.ok) throw new RelayProtocolError(relay.message);
   const hubPub = read('pub');
   if (b64uDecode(hubPub, 65)[0] !== 0x04) throw new RelayProtocolError('Invalid Hub public key in QR code.');
   const inviteSecret = read('sec');

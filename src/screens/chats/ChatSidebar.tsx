@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { navigate } from '../../app/navigation';
 import { useCapabilities } from '../../app/transportInfo';
 import { useWorkspace, useWorkspaceActions } from '../../app/store';
+import { systemNeedsAttention } from '../../app/store/labels';
 import { ChatRow } from './ChatRow';
 import { filterByProject, spansProjects } from './chatList';
 import { chatWordsFor, rankChats } from './chatWordsFor';
@@ -11,6 +12,7 @@ import { readSidebarArchived, writeSidebarArchived } from './sidebarArchivedFlag
 import { sidebarRow } from './sidebarRow';
 import { useListClock } from './useListClock';
 import { PreviewTag } from '../../app/shell/PreviewTag';
+import { CompanionPerchSlot } from '../../app/shell/lazyCompanion';
 import styles from './ChatSidebar.module.css';
 
 export interface ChatSidebarProps {
@@ -63,7 +65,7 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
 
   const filteredProject = projects.find((project) => project.id === filter);
   const heading = archivedView ? 'Archived chats' : 'Chats';
-  const settingsNeedAttention = system != null && (system.safe_mode || system.stalled_sessions > 0);
+  const settingsNeedAttention = systemNeedsAttention(system);
 
   return (
     <nav className={styles.sidebar} aria-label="Chats">
@@ -125,13 +127,14 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
             ) : null}
           </div>
         ) : (
-          <section aria-label={heading} data-multi-project={multiProject || undefined}>
-            <ul className={styles.list}>
+          // The navigation landmark already names the list; a second landmark of the same name would repeat it.
+          <div data-multi-project={multiProject || undefined}>
+            <ul className={styles.list} aria-label={heading}>
               {rows.map(({ chat, row }) => (
                 <ChatRow key={chat.id} row={row} chatTitle={chat.title} selected={chat.id === selectedId} platforms={platforms} />
               ))}
             </ul>
-          </section>
+          </div>
         )}
       </div>
 
@@ -140,6 +143,7 @@ export function ChatSidebar({ selectedId, onNewChat, onSearch, settingsActive }:
           {archivedView ? <ChatsIcon size={16} /> : <ArchiveIcon size={16} />}
           {archivedView ? 'Active chats' : 'Archived chats'}
         </button>
+        <CompanionPerchSlot threadId={selectedId} size="sidebar" />
         {canManageSettings && (
           <button
             type="button"

@@ -118,12 +118,12 @@ export function PhoneChatsPage({ archived: archivedView, onNewChat }: PhoneChats
   }
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page} aria-label={archivedView ? 'Archived chats' : 'Chats'}>
       {header}
       <div ref={scroller} className={styles.scroll} onScroll={storeScroll}>
         {body}
       </div>
       {onNewChat && <PhoneDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onNewChat={onNewChat} />}
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Approval, Capabilities, ThreadDetail } from '../../hub';
+import type { Approval, Capabilities, MessageId, Platform, ThreadDetail } from '../../hub';
 import { WEB_CAPABILITIES } from '../../hub/capabilities';
 import { projectDisplayName } from '../../app/store/labels';
 import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessage } from '../../app/store';
@@ -7,9 +7,10 @@ import { appHref, goBack, hasOverlay, navigate } from '../../app/navigation';
 import { threadPath } from '../../app/routes';
 import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../platform/layout';
 import { chunkFeedItems } from './feed/feedChunks';
-import { buildFeedItems } from './feed/feedItems';
+import { buildFeedItems, messageRowKey } from './feed/feedItems';
 import { useFeedScroll } from './feed/useFeedScroll';
 import { useFeedWindow } from './feed/useFeedWindow';
+import { useMessageReveal } from './feed/useMessageReveal';
 import { ConversationBanners } from './banners/ConversationBanners';
 import type { FeedMessage } from './message/feedMessage';
 import { resendRecipients } from './message/feedMessage';
@@ -20,7 +21,7 @@ import { ConversationPlaceholder } from './page/ConversationPlaceholder';
 import { NewMessagesPill } from './page/NewMessagesPill';
 import { backTarget, emptyFeedText, pendingTitle, sendDisabledReason, showsClaudeUsageNote } from './page/pageTexts';
 import { visibleMessages } from './page/visibleMessages';
-import { messageIdOfHash, useMessageReveal } from './page/useMessageReveal';
+import { messageIdOfHash } from './page/messageLink';
 import { useSwipeBack } from './swipe/useSwipeBack';
 import { defaultConversationSlots } from './defaultSlots';
 import type { ConversationSlots } from './slots';
@@ -31,11 +32,22 @@ const NO_MESSAGES: readonly StoreMessage[] = [];
 const NO_ERRORS: readonly never[] = [];
 /** Focus moves to the composer's field this long after "Edit", once the composer has taken the edit. */
 const EDIT_FOCUS_DELAY_MS = 20;
+/** A jump from the Work sheet scrolls this long after the sheet closed. */
+const JUMP_DELAY_MS = 60;
 
 /** What the page hands the chat details sheet. */
 export interface ChatDetailsInput {
   readonly thread: ThreadDetail;
   readonly onClose: () => void;
+}
+
+/** What the page hands the Work sheet of a chat that is not General. */
+export interface WorkSheetInput {
+  readonly thread: ThreadDetail;
+  readonly platforms: readonly Platform[];
+  readonly onClose: () => void;
+  /** Closes the sheet and brings the message into view, loading earlier messages when needed. */
+  readonly onJumpToMessage: (messageId: MessageId) => void;
 }
 
 export interface ConversationPageProps {
@@ -44,6 +56,8 @@ export interface ConversationPageProps {
   readonly slots?: ConversationSlots;
   /** Draws the chat details sheet while it is open; without it there is no "Chat details" button. */
   readonly renderChatDetails?: (input: ChatDetailsInput) => ReactNode;
+  /** Draws the Work sheet while it is open; without it the composer has no Work button. */
+  readonly renderWorkSheet?: (input: WorkSheetInput) => ReactNode;
 }
 
 function useCapabilities(): Capabilities {
@@ -55,14 +69,25 @@ function useCapabilities(): Capabilities {
   }
 }
 
+/** Whether the transport has Work sheets at all; without them the chat offers none. */
+function useHasWorkSheets(): boolean {
+  const workspace = useWorkspaceActions();
+  try {
+    return typeof workspace.hub().getWorkSheet === 'function';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * One chat on "/t/{id}": loads it through the store, shows its live feed with paging, the pinned bottom
  * and the new-message pill, marks it read, shows the chat's banners, and hosts the composer. The shell
  * draws a fresh page for every chat id.
  */
-export function ConversationPage({ threadId, slots = defaultConversationSlots, renderChatDetails }: ConversationPageProps) {
+export function ConversationPage({ threadId, slots = defaultConversationSlots, renderChatDetails, renderWorkSheet }: ConversationPageProps) {
   const workspace = useWorkspaceActions();
   const capabilities = useCapabilities();
+  const hasWorkSheets = useHasWorkSheets();
   const focused = capabilities.nativeMobile;
   const mobile = useLayout() === 'phone';
   const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY);
@@ -95,7 +120,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
   const entries = useMemo(() => visible.map((message) => ({ senderKind: message.sender.kind })), [visible]);
 
   const feedRef = useRef<HTMLDivElement | null>(null);
-  const pageRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLElement | null>(null);
   const onLoadEarlier = useCallback(() => void workspace.loadEarlierMessages(threadId), [workspace, threadId]);
   const feed = useFeedScroll(feedRef, {
     items: entries,
@@ -115,16 +140,24 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
     followWindow();
   }, [followScroll, followWindow]);
 
-  /** Jumps to a message of this chat by its id, loading earlier pages until it is found. */
-  const revealMessage = useMessageReveal({
-    messages: visible,
-    loaded: list?.loaded ?? false,
+  // The one way to bring a message into view (the Work sheet's jumps, an address naming a message): the
+  // feed draws the row, wherever it is, and scrolls it into the middle.
+  const { revealRow } = feedWindow;
+  const showRow = useCallback(
+    (messageId: MessageId, behavior: ScrollBehavior) => {
+      const message = visible.find((candidate) => candidate.id === messageId);
+      if (message) revealRow(messageRowKey(message), behavior);
+      return message !== undefined;
+    },
+    [visible, revealRow],
+  );
+  const revealMessage = useMessageReveal(feedRef, {
+    items,
     hasMore: list?.hasMore ?? false,
-    busy,
-    holdPlace: feed.holdPlace,
+    loading: busy,
     loadEarlier: onLoadEarlier,
-    revealRow: feedWindow.revealRow,
     reducedMotion,
+    showRow,
   });
   // An address ending in "#msg-{id}" opens the chat at that message.
   useEffect(() => {
@@ -186,12 +219,25 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
 
   const [detailsOpen, setDetailsOpen] = useState(false);
   const closeDetails = useCallback(() => setDetailsOpen(false), []);
+  const [workOpen, setWorkOpen] = useState(false);
+  const openWork = useCallback(() => setWorkOpen(true), []);
+  const closeWork = useCallback(() => setWorkOpen(false), []);
+  const jumpTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(jumpTimer.current), []);
+  const jumpToMessage = useCallback(
+    (messageId: MessageId) => {
+      setWorkOpen(false);
+      clearTimeout(jumpTimer.current);
+      jumpTimer.current = setTimeout(() => revealMessage(messageId), JUMP_DELAY_MS);
+    },
+    [revealMessage],
+  );
 
   if (!details) {
     const failed = !!list && !list.loading && !list.loaded;
     const state = missing ? 'missing' : failed ? 'failed' : 'loading';
     return (
-      <div ref={pageRef} className="conv-page" aria-label={pendingTitle(summary)} role="region">
+      <main ref={pageRef} className="conv-page" aria-label={pendingTitle(summary)}>
         <ConversationControls backLabel={back.label} onBack={onBack} title={summary ? pendingTitle(summary) : ''} />
         <ConversationPlaceholder
           state={state}
@@ -200,14 +246,14 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
           onBack={onBack}
           onRetry={() => void workspace.openThread(threadId, true)}
         />
-      </div>
+      </main>
     );
   }
 
   const title = details.is_general ? 'General' : details.title;
   const showEmpty = visible.length === 0;
   return (
-    <div ref={pageRef} className="conv-page" aria-label={title} role="region">
+    <main ref={pageRef} className="conv-page" aria-label={title}>
       <ConversationControls
         backLabel={back.label}
         onBack={onBack}
@@ -247,10 +293,15 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
         />
         {feed.newCount > 0 && !feed.atBottom ? <NewMessagesPill count={feed.newCount} onJump={feed.jumpToLatest} /> : null}
       </div>
-      <div className="conv-composer">{composer?.({ thread: details, platforms, disabledReason, focused })}</div>
+      <div className="conv-composer">
+        {composer?.({ thread: details, platforms, disabledReason, focused, ...(renderWorkSheet && hasWorkSheets && !details.is_general ? { onOpenWork: openWork } : {}) })}
+      </div>
       {detailsOpen && renderChatDetails
         ? renderChatDetails({ thread: details, onClose: closeDetails })
         : null}
-    </div>
+      {workOpen && renderWorkSheet && hasWorkSheets && !details.is_general
+        ? renderWorkSheet({ thread: details, platforms, onClose: closeWork, onJumpToMessage: jumpToMessage })
+        : null}
+    </main>
   );
 }

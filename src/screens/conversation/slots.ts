@@ -9,6 +9,8 @@ export interface ComposerSlotInput {
   /** "This chat is archived", "Ferrow is in safe mode", or none. */
   readonly disabledReason: string | null;
   readonly focused: boolean;
+  /** Opens the chat's Work sheet; absent for General chats and where the page draws no Work sheet. */
+  readonly onOpenWork?: () => void;
 }
 
 /** What the page hands the delivery status of one message (data only; the slot binds the store's actions). */

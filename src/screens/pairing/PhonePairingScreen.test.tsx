@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { AppLinkSource } from '../../platform/appLinks';
@@ -244,29 +244,63 @@ describe('links opened from outside the app', () => {
     return { source, appLinks };
   }
 
-  test('a pairing link pairs at once under the current name; any other link is ignored', async () => {
+  test('a pairing link is filled in with the relay it pairs through and waits for Connect; any other link is ignored', async () => {
+    const user = userEvent.setup();
     const { source, appLinks } = linkSource();
     const { pairing } = await mountPhone({ appLinks });
     act(() => source.deliver('https://ferrow.app/pair?code=ABC123'));
     act(() => source.deliver('ferrow://settings'));
-    expect(pairing.attempts).toEqual([]);
+    expect(screen.queryByRole('textbox', { name: 'Pairing link' })).toBeNull();
     act(() => source.deliver(LINK));
+    const field = screen.getByRole('textbox', { name: 'Pairing link' });
+    expect(field).toHaveValue(LINK);
+    await waitFor(() => expect(field).toHaveAccessibleDescription('Pairs through relay.example.'));
+    expect(screen.getByText('A pairing link was opened. Tap Connect only if you started pairing on your Mac.')).toBeInTheDocument();
+    expect(pairing.attempts).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Connect' }));
     expect(pairing.attempts).toEqual([{ link: LINK, deviceName: 'iPhone' }]);
     expect(screen.getByRole('status')).toHaveTextContent('Connecting to your Mac…');
   });
 
-  test('a second link replaces the pairing in progress, and the listener goes with the screen', async () => {
+  test('a link that arrives while the Mac holds the code leaves that pairing alone; the listener goes with the screen', async () => {
+    const user = userEvent.setup();
     const { source, appLinks } = linkSource();
     const { pairing, unmount } = await mountPhone({ appLinks });
-    act(() => source.deliver(LINK));
+    await user.click(screen.getByRole('button', { name: 'Paste pairing link instead' }));
+    await user.type(screen.getByRole('textbox', { name: 'Pairing link' }), LINK);
+    await user.click(screen.getByRole('button', { name: 'Connect' }));
     act(() => pairing.pending('111222'));
-    act(() => source.deliver(`${LINK}&again=1`));
-    expect(pairing.attempts.map((a) => a.link)).toEqual([LINK, `${LINK}&again=1`]);
-    act(() => pairing.pending('333444'));
-    expect(screen.getByRole('img', { name: 'Confirmation code 3 3 3 4 4 4' })).toBeInTheDocument();
+    const other = LINK.replace('relay.example', 'relay.elsewhere.example');
+    act(() => source.deliver(other));
+    expect(pairing.attempts.map((a) => a.link)).toEqual([LINK]);
+    expect(pairing.cancels).toBe(0);
+    expect(screen.getByRole('img', { name: 'Confirmation code 1 1 1 2 2 2' })).toBeInTheDocument();
+    // Cancelling that pairing shows the new link, waiting for its own Connect.
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Pairing link' })).toHaveAccessibleDescription('Pairs through relay.elsewhere.example.'));
     expect(source.listening).toBe(1);
     unmount();
     expect(source.listening).toBe(0);
+  });
+
+  test('a typed link shows its relay host once it names a relay the phone would use', async () => {
+    const user = userEvent.setup();
+    await mountPhone();
+    await user.click(screen.getByRole('button', { name: 'Paste pairing link instead' }));
+    const field = screen.getByRole('textbox', { name: 'Pairing link' });
+    await user.type(field, 'ferrow://pair?relay=ws%3A%2F%2F127.0.0.1%3A80%40evil.example%2F');
+    // The rule has loaded once the plain relay below shows its host; this one shows none.
+    await user.clear(field);
+    await user.type(field, 'ferrow://pair?relay=wss%3A%2F%2Frelay.example');
+    await screen.findByText('Pairs through relay.example.');
+    await user.clear(field);
+    await user.type(field, 'ferrow://pair?relay=ws%3A%2F%2F127.0.0.1%3A80%40evil.example%2F');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.queryByText(/^Pairs through/)).toBeNull();
+    expect(screen.queryByText(/A pairing link was opened/)).toBeNull();
+    await user.clear(field);
+    await user.type(field, 'ferrow://pair?relay=wss%3A%2F%2Frelay.example%3A8443');
+    await waitFor(() => expect(field).toHaveAccessibleDescription('Pairs through relay.example:8443.'));
   });
 });
 

@@ -31,6 +31,7 @@ export function PhonePairingScreen({ appLinks = listenForAppLinks, userAgent = n
   const [editingName, setEditingName] = useState(false);
   const [linkOpen, setLinkOpen] = useState(false);
   const [linkText, setLinkText] = useState('');
+  const [linkFromOutside, setLinkFromOutside] = useState(false);
   const { busy, run, release } = usePairingRun();
 
   // The listener outlives renders; it reads the name as it is when a link arrives.
@@ -38,15 +39,18 @@ export function PhonePairingScreen({ appLinks = listenForAppLinks, userAgent = n
   nameNow.current = name;
   const deviceName = () => nameOrDefault(nameNow.current, fallbackName);
 
+  // A pairing link opened from outside (a message, a web page) could pair the phone with anyone's Mac:
+  // it is only filled in, with the relay it pairs through, and waits for the user's Connect. A pairing
+  // already under way goes on.
   useEffect(
     () =>
       appLinks((link) => {
-        // A new link replaces whatever pairing is in progress.
-        if (isPairingLink(link)) void run(() => workspace.pairFromLink(link, deviceName()), true);
+        if (!isPairingLink(link)) return;
+        setLinkText(link);
+        setLinkOpen(true);
+        setLinkFromOutside(true);
       }),
-    // deviceName reads a ref; the listener is set up once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [appLinks, run, workspace],
+    [appLinks],
   );
 
   const view = phoneView(stage);
@@ -69,7 +73,11 @@ export function PhonePairingScreen({ appLinks = listenForAppLinks, userAgent = n
               linkOpen={linkOpen}
               onLinkOpen={() => setLinkOpen(true)}
               linkText={linkText}
-              onLinkText={setLinkText}
+              onLinkText={(text) => {
+                setLinkText(text);
+                setLinkFromOutside(false);
+              }}
+              linkFromOutside={linkFromOutside}
               onScan={hub.scanAndPairQr ? () => void run(() => workspace.pairByScanning(deviceName())) : undefined}
               onLink={hub.pairFromQrUri ? (link) => void run(() => workspace.pairFromLink(link, deviceName())) : undefined}
             />

@@ -1,5 +1,7 @@
-import type { FormEvent, KeyboardEvent } from 'react';
+import { useId, type FormEvent, type KeyboardEvent } from 'react';
 import { LinkIcon, PencilIcon, PhoneIcon, ScanIcon } from './icons';
+import { OUTSIDE_LINK_NOTE, relayHostLine } from './pairingRules';
+import { useRelayHost } from './useRelayHost';
 import styles from './pairing.module.css';
 
 export interface PhoneStartProps {
@@ -16,6 +18,8 @@ export interface PhoneStartProps {
   readonly onLinkOpen: () => void;
   readonly linkText: string;
   readonly onLinkText: (text: string) => void;
+  /** The link was opened from outside the app and has not been touched since. */
+  readonly linkFromOutside?: boolean;
   /** Absent when the transport cannot scan. */
   readonly onScan?: () => void;
   /** Absent when the transport cannot pair from a link; given the trimmed link. */
@@ -82,8 +86,10 @@ function NameRow({ name, displayName, onNameChange, editingName, onEditingName }
   );
 }
 
-function LinkForm({ busy, linkOpen, onLinkOpen, linkText, onLinkText, onSubmit }: PhoneStartProps & { readonly onSubmit: (link: string) => void }) {
+function LinkForm({ busy, linkOpen, onLinkOpen, linkText, onLinkText, linkFromOutside, onSubmit }: PhoneStartProps & { readonly onSubmit: (link: string) => void }) {
   const link = linkText.trim();
+  const hintId = useId();
+  const host = useRelayHost(link);
   if (!linkOpen) {
     return (
       <button type="button" className={`btn btn-ghost btn-block ${styles.bigButton}`} onClick={onLinkOpen}>
@@ -98,6 +104,7 @@ function LinkForm({ busy, linkOpen, onLinkOpen, linkText, onLinkText, onSubmit }
   };
   return (
     <form className={styles.linkForm} onSubmit={submit}>
+      {linkFromOutside && <p className={styles.linkNote}>{OUTSIDE_LINK_NOTE}</p>}
       <input
         className={`input ${styles.linkInput}`}
         aria-label="Pairing link"
@@ -109,8 +116,14 @@ function LinkForm({ busy, linkOpen, onLinkOpen, linkText, onLinkText, onSubmit }
         spellCheck={false}
         autoComplete="off"
         autoFocus
+        aria-describedby={host ? hintId : undefined}
         onChange={(event) => onLinkText(event.target.value)}
       />
+      {host && (
+        <p id={hintId} className={styles.linkHost}>
+          {relayHostLine(host)}
+        </p>
+      )}
       <button type="submit" className={`btn btn-secondary ${styles.bigButton}`} disabled={link === '' || busy}>
         Connect
       </button>

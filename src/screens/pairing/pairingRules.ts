@@ -30,6 +30,14 @@ export function isPairingLink(link: string): boolean {
   return link.startsWith('ferrow://pair');
 }
 
+/** Shown over a pairing link that was opened from outside the app and now waits for Connect. */
+export const OUTSIDE_LINK_NOTE = 'A pairing link was opened. Tap Connect only if you started pairing on your Mac.';
+
+/** Where a pairing link pairs through, shown under the link before the user connects. */
+export function relayHostLine(host: string): string {
+  return `Pairs through ${host}.`;
+}
+
 /** The six-digit code as "123 456"; a code of another length is written unchanged. */
 export function formatSasCode(code: string): string {
   return code.length === 6 ? `${code.slice(0, 3)} ${code.slice(3)}` : code;

@@ -3,6 +3,7 @@ import { HubError } from '../../../hub';
 import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Store } from '../createStore';
 import type { EventQueue } from '../events/eventQueue';
+import type { DraftStore } from '../draftStore';
 import type { WorkspaceState } from '../WorkspaceState';
 
 /** Milliseconds since the epoch. */
@@ -37,6 +38,8 @@ export interface StoreContext {
   readonly newId: (prefix: string) => string;
   /** Live events from the subscription, held until they are applied (together, once a frame, on a page). */
   readonly liveEvents: EventQueue;
+  /** The composer's drafts, which go with the pairing when it is forgotten. */
+  readonly drafts: DraftStore;
   /** The chosen transport; fails with "Hub not ready" before `startWorkspace` received one. */
   hub(): HubClient;
   readonly held: Holdings;
@@ -46,6 +49,8 @@ export interface StoreContext {
 export interface Holdings {
   transport: HubClient | null;
   endSubscription: Unsubscribe | null;
+  /** Stops following the transport's reports that it cleared its pairing. */
+  endPairingWatch: Unsubscribe | null;
   /** The thread whose conversation is open. */
   openThreadId: string | null;
   editNonce: number;

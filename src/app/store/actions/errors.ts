@@ -8,13 +8,13 @@ import { isUnpairedError, toUnpaired } from './context';
 export const FALLBACK_ERROR_TEXT = 'Something went wrong. Try again.';
 export const ERROR_LINE_MS = 6000;
 
-/** The text shown for any failure value: its message, or the fallback sentence. */
-export function errorText(error: unknown): string {
+/** The text shown for any failure value: its message, or the fallback sentence (a general one unless given). */
+export function errorText(error: unknown, fallback = FALLBACK_ERROR_TEXT): string {
   if (typeof error === 'object' && error !== null && 'message' in error) {
     const message = (error as { message: unknown }).message;
     if (typeof message === 'string' && message.trim() !== '') return message;
   }
-  return FALLBACK_ERROR_TEXT;
+  return fallback;
 }
 
 /** Appends a note to a thread's errors, keeping the newest sixteen. */

@@ -51,3 +51,20 @@ describe('setVoiceIndicator', () => {
     expect(ws.getState().voiceIndicator).toEqual({ status: 'idle', level: 0 });
   });
 });
+
+describe('setFeatures', () => {
+  it('replaces the groups the record carries and keeps the ones it leaves out or gives as no object', async () => {
+    const h = await readyHarness();
+    const before = h.ws.getState().features;
+    const auth = { required: true, authenticated: true, account: { email: 'a@b.co' }, google_enabled: false, apple_enabled: false };
+    h.ws.setFeatures({ auth, voice: null, pets: 'none' } as never);
+    const after = h.ws.getState().features;
+    expect(after.auth).toEqual(auth);
+    expect(after.voice).toBe(before.voice);
+    expect(after.pets).toBe(before.pets);
+    // The same features again change nothing.
+    const state = h.ws.getState();
+    h.ws.setFeatures({ ...after, auth: { ...auth } });
+    expect(h.ws.getState()).toBe(state);
+  });
+});

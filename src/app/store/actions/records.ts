@@ -35,8 +35,13 @@ export function withChatProjectFilter(state: WorkspaceState, projectId: string |
   return state.chatProjectId === projectId ? state : { ...state, chatProjectId: projectId };
 }
 
+/**
+ * Features from the Hub replace the held ones group by group: a group the record leaves out (an answer
+ * that carries only "auth"), or that is not an object, keeps what the client has.
+ */
 export function withFeatures(state: WorkspaceState, features: Features): WorkspaceState {
-  const next = keepIfSame(state.features, features);
+  const groups = Object.entries(features).filter(([, group]) => typeof group === 'object' && group !== null && !Array.isArray(group));
+  const next = keepIfSame(state.features, { ...state.features, ...Object.fromEntries(groups) });
   return next === state.features ? state : { ...state, features: next };
 }
 

@@ -245,7 +245,7 @@ describe('live events', () => {
 });
 
 describe('resetPairing', () => {
-  it('ends events and retries, forgets the pairing and shows the pairing screen', async () => {
+  it('ends events and retries, forgets the pairing and its drafts, and shows the pairing screen', async () => {
     vi.useFakeTimers();
     const hub = new ScriptedHub().on('forgetPairing', () => undefined);
     const h = await readyHarness(aBootstrap(), hub);
@@ -253,8 +253,13 @@ describe('resetPairing', () => {
       throw new HubError(0, 'network', 'Can’t reach Ferrow.');
     });
     await h.ws.loadBootstrap();
+    h.storage.persistent.set('ferrow:draft:thr_1', 'unsent');
+    h.storage.persistent.set('ferrow:draft:thr_2', 'also unsent');
+    h.storage.persistent.set('ferrow:pet-pref:v1', '{}');
     await h.ws.resetPairing();
     expect(h.ws.getState()).toMatchObject({ phase: 'unpaired', offlineNotice: null });
+    // The drafts belonged to the pairing; the device's own preferences stay.
+    expect([...h.storage.persistent.keys()]).toEqual(['ferrow:pet-pref:v1']);
     expect(hub.subscriptions.every((s) => s.ended)).toBe(true);
     expect(hub.callsOf('forgetPairing')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10000);

@@ -102,6 +102,7 @@ function scheduleRetry(ctx: StoreContext, run: () => void): void {
 
 /** Keeps the transport, reads the session and loads the workspace; retries every 4000 ms until 401. */
 export async function startWorkspace(ctx: StoreContext, transport: HubClient): Promise<void> {
+  if (ctx.held.transport !== transport) watchPairingClears(ctx, transport);
   ctx.held.transport = transport;
   let session: SessionInfo | undefined;
   try {
@@ -203,7 +204,20 @@ export async function receiveEvent(ctx: StoreContext, event: HubEvent): Promise<
   if (!ok && open !== null) await openThread(ctx, open, true);
 }
 
-/** Forgets the pairing: no events, no retries, the pairing screen. */
+/**
+ * A transport that clears its pairing by itself (the Mac removed the phone, the device key is gone,
+ * `forgetPairing`) reports it as an idle pairing stage with a notice saying why; what the device kept for
+ * that pairing goes with it.
+ */
+function watchPairingClears(ctx: StoreContext, transport: HubClient): void {
+  ctx.held.endPairingWatch?.();
+  ctx.held.endPairingWatch =
+    transport.subscribePairingStage?.((stage) => {
+      if (stage.step === 'idle' && stage.notice) ctx.drafts.clear();
+    }) ?? null;
+}
+
+/** Forgets the pairing: no events, no retries, no drafts, the pairing screen. */
 export async function resetPairing(ctx: StoreContext): Promise<void> {
   endSubscription(ctx);
   cancelRetry(ctx);
@@ -213,6 +227,7 @@ export async function resetPairing(ctx: StoreContext): Promise<void> {
   } catch {
     // The pairing screen is shown whatever the transport managed to forget.
   }
+  ctx.drafts.clear();
   ctx.store.update((state) =>
     state.phase === 'unpaired' && state.offlineNotice === null ? state : { ...state, phase: 'unpaired', offlineNotice: null },
   );

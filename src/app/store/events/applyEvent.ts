@@ -43,7 +43,7 @@ export function applyEvent(state: WorkspaceState, event: HubEvent): WorkspaceSta
     case 'system.updated':
       return isRecord(data.system) ? patch(state, 'system', keepIfSame(state.system, data.system as unknown as SystemStatus)) : state;
     case 'work.updated':
-      return typeof data.thread_id === 'string' && isRecord(data.work) ? applyWork(state, data.thread_id, data.work) : state;
+      return typeof data.thread_id === 'string' && isRecord(data.work) ? applyWork(state, data.thread_id, data.work as unknown as WorkSheet) : state;
     case 'mobile.changed':
       return { ...state, mobileRevision: state.mobileRevision + 1 };
     case 'stream.reset':

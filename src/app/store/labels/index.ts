@@ -3,3 +3,4 @@ export * from './names';
 export * from './models';
 export * from './statusWords';
 export * from './previews';
+export * from './system';

@@ -124,6 +124,8 @@ export function buildSeed(options: SeedOptions): Seed {
       replyIndex: new Map(),
       createdProjects: new Map(),
       createdThreads: new Map(),
+      workSheets: new Map(),
+      workRequests: new Map(),
     },
     turns: seed.turns,
   };

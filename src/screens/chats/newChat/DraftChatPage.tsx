@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { newClientId, useWorkspace, useWorkspaceActions } from '../../../app/store';
 import { platformHealthWord, platformName, projectDisplayName } from '../../../app/store/labels';
 import { goBack, navigate } from '../../../app/navigation';
@@ -14,6 +14,10 @@ import { requestIdFor, type RequestMemo } from './requestId';
 import { draftThreadRequest } from './threadRequest';
 import { useDraftAgentChoice } from './useAgentChoice';
 import { PreviewTag } from '../../../app/shell/PreviewTag';
+import { DictationButton, DictationNotice, RecordingStrip, TranscribingStatus } from '../../dictation/DictationControls';
+import { appendTranscript, longestRecordingMs, NEW_CHAT_LONGEST_MS } from '../../dictation/dictationRules';
+import { useDictation } from '../../dictation/useDictation';
+import { useDictationSetup } from '../../dictation/useDictationSetup';
 import './DraftChatPage.css';
 
 export interface DraftChatPageProps {
@@ -46,21 +50,41 @@ export function DraftChatPage({ projectId: routeProjectId, phone }: DraftChatPag
   const [error, setError] = useState<string | null>(null);
   const memo = useRef<RequestMemo | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
 
   const known = (id: string | null) => id !== null && projects.some((project) => project.id === id);
   const projectId = known(pickedProject) ? pickedProject : initialProjectId(projects, routeProjectId, filter);
   const project = projects.find((candidate) => candidate.id === projectId) ?? null;
   const projectName = project ? projectDisplayName(project.name) : null;
   const agentNames = choice.agents.map((id) => platformName(platforms, id));
-  const canSend = canSendDraft({ creating, safeMode, projectId, agentCount: choice.agents.length, message, dictationIdle: true });
   const fieldDisabled = creating || safeMode || projectId === null;
+  const dictationSetup = useDictationSetup();
+  const dictation = useDictation(dictationSetup, {
+    // The recording belongs to the chosen project's draft; choosing another project cancels it.
+    threadId: `draft:${projectId ?? 'new'}`,
+    longestMs: longestRecordingMs(dictationSetup.voice, NEW_CHAT_LONGEST_MS),
+    blocked: creating || safeMode,
+    onTranscript: (text) => {
+      setMessage((current) => appendTranscript(current, text));
+      clearTimeout(focusTimer.current);
+      focusTimer.current = setTimeout(() => {
+        const element = field.current;
+        element?.focus();
+        element?.setSelectionRange(element.value.length, element.value.length);
+      }, 10);
+    },
+    focusField: () => field.current?.focus(),
+  });
+  const recording = dictation.status === 'recording';
+  const canSend = canSendDraft({ creating, safeMode, projectId, agentCount: choice.agents.length, message, dictationIdle: dictation.status === 'idle' });
 
   useLayoutEffect(() => {
     const element = field.current;
     if (!element) return;
     element.style.height = 'auto';
     element.style.height = `${Math.min(element.scrollHeight, FIELD_MAX_HEIGHT)}px`;
-  }, [message]);
+  }, [message, dictation.status]);
 
   const send = async (): Promise<void> => {
     if (!canSend || projectId === null) return;
@@ -203,7 +227,9 @@ export function DraftChatPage({ projectId: routeProjectId, phone }: DraftChatPag
       </div>
 
       <div className="draft-chat-composer">
+        <DictationNotice dictation={dictation} />
         <div className="draft-chat-field">
+          {recording && <RecordingStrip dictation={dictation} />}
           <textarea
             ref={field}
             className="draft-chat-input"
@@ -212,6 +238,7 @@ export function DraftChatPage({ projectId: routeProjectId, phone }: DraftChatPag
             aria-label="Message"
             placeholder={draftPlaceholder(projectName, agentNames)}
             disabled={fieldDisabled}
+            hidden={recording}
             value={message}
             onChange={(event) => {
               setMessage(event.target.value);
@@ -219,7 +246,9 @@ export function DraftChatPage({ projectId: routeProjectId, phone }: DraftChatPag
             }}
             onKeyDown={onFieldKeyDown}
           />
-          {creating ? (
+          {dictation.status === 'transcribing' && <TranscribingStatus dictation={dictation} />}
+          {dictation.shown && dictation.status === 'idle' && <DictationButton dictation={dictation} disabled={fieldDisabled} />}
+          {recording ? null : creating ? (
             <span className="draft-chat-send draft-chat-send--busy" role="status" aria-label="Starting conversation">
               <span className="spinner" aria-hidden="true" />
             </span>

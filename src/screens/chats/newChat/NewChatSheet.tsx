@@ -234,7 +234,7 @@ export function NewChatSheet({ open, onClose, projectId: preselect }: NewChatShe
               align="start"
               items={projectItems}
               trigger={(props) => (
-                <button type="button" className="new-chat-menu-button" {...props}>
+                <button type="button" className="menu-select" {...props}>
                   <span>{project ? projectDisplayName(project.name) : 'Choose a project'}</span>
                   <ChevronDownIcon />
                 </button>
@@ -270,7 +270,7 @@ export function NewChatSheet({ open, onClose, projectId: preselect }: NewChatShe
                     onOpen={() => refetch(platform.id)}
                     items={chooserItems(platform.id, chats)}
                     trigger={(props) => (
-                      <button type="button" className="new-chat-chooser" {...props}>
+                      <button type="button" className="menu-select new-chat-chooser" {...props}>
                         <span>{chosenChat ? chosenChat.title : 'New chat'}</span>
                         <ChevronDownIcon />
                       </button>

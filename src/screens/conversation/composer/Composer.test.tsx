@@ -1,47 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Platform } from '../../../hub/records';
-import type { DraftConflict, DraftStore, EditState } from '../../../app/store';
+import type { DraftConflict, EditState } from '../../../app/store';
 import { delivery, message, session, thread } from '../testing/fixtures';
-import { Composer, type ComposerActions, type ComposerProps } from './Composer';
-
-const platforms: Platform[] = [
-  { id: 'claude', name: 'Claude Code', mode: 'driven', health: { state: 'ready', detail: '', action: null } },
-  { id: 'codex', name: 'Codex', mode: 'driven', health: { state: 'ready', detail: '', action: null } },
-];
-
-function memoryDrafts(initial: Record<string, string> = {}): DraftStore & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    read: (id) => values.get(id) ?? '',
-    write: (id, text) => {
-      if (text === '') values.delete(id);
-      else values.set(id, text);
-    },
-  };
-}
-
-function fakeActions(overrides: Partial<ComposerActions> = {}): ComposerActions {
-  return { sendMessage: vi.fn(), cancelEdit: vi.fn(() => undefined), resolveDraftConflict: vi.fn(), stopTurns: vi.fn(), ...overrides };
-}
-
-function props(overrides: Partial<ComposerProps> = {}): ComposerProps {
-  return {
-    thread: thread(),
-    platforms,
-    disabledReason: null,
-    focused: false,
-    items: [],
-    safeMode: false,
-    editing: undefined,
-    draftConflict: undefined,
-    canStopAndRetryMessages: true,
-    drafts: memoryDrafts(),
-    actions: fakeActions(),
-    ...overrides,
-  };
-}
+import { Composer } from './Composer';
+import { composerProps as props, fakeComposerActions as fakeActions, memoryDrafts } from '../testing/composer';
 
 const field = () => screen.getByRole('textbox');
 

@@ -15,6 +15,9 @@ import {
 } from './composerRules';
 import { RecipientControl } from './RecipientControl';
 import { chatAgents, defaultRecipient, openSessionCount, recipientState, type Recipients } from './recipients';
+import { DictationButton, DictationNotice, RecordingStrip, TranscribingStatus } from '../../dictation/DictationControls';
+import { appendTranscript, CONVERSATION_LONGEST_MS, longestRecordingMs } from '../../dictation/dictationRules';
+import { useDictation, type DictationSetup } from '../../dictation/useDictation';
 import './Composer.css';
 
 /** The id of the composer's text field, so the message view can move focus to it after "Edit". */
@@ -48,14 +51,12 @@ export interface ComposerProps {
   readonly draftConflict: DraftConflict | undefined;
   readonly canStopAndRetryMessages: boolean;
   /** Where each chat's unsent text is kept: the store's `draftStore`. */
-  readonly drafts: DraftStore;
+  readonly drafts: Pick<DraftStore, 'read' | 'write'>;
   readonly actions: ComposerActions;
   /** The Work sheet button (absent for General chats): before the field, or in the focused recipient row. */
   readonly workButton?: ReactNode;
-  /** The dictation button, drawn between the field and the send button. */
-  readonly dictationButton?: ReactNode;
-  /** False while dictation records or transcribes: sending and the stop button wait for it. */
-  readonly dictationIdle?: boolean;
+  /** Voice dictation: the Hub's voice features and its transcription. Without it there is no dictation button. */
+  readonly dictation?: DictationSetup;
 }
 
 /**
@@ -75,8 +76,7 @@ export function Composer({
   drafts,
   actions,
   workButton,
-  dictationButton,
-  dictationIdle = true,
+  dictation: dictationSetup,
 }: ComposerProps) {
   const threadId = thread.id;
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -108,6 +108,11 @@ export function Composer({
     setDraft(text);
     drafts.write(threadId, text);
   };
+  // A transcript arrives later than the render that started the recording; it joins the draft as it is then.
+  const draftNow = useRef(draft);
+  useEffect(() => {
+    draftNow.current = draft;
+  }, [draft]);
 
   const focusAtEnd = (delay: number) => {
     clearTimeout(focusTimer.current);
@@ -134,6 +139,21 @@ export function Composer({
     setChosen(editing.to);
     focusAtEnd(10);
   }, [editing, drafts, threadId, chosen]);
+
+  const dictation = useDictation(dictationSetup, {
+    threadId,
+    longestMs: longestRecordingMs(dictationSetup?.voice ?? {}, CONVERSATION_LONGEST_MS),
+    blocked: disabledReason !== null,
+    onTranscript: (text) => {
+      const joined = appendTranscript(draftNow.current, text);
+      draftNow.current = joined;
+      changeDraft(joined);
+      focusAtEnd(10);
+    },
+    focusField: () => field.current?.focus(),
+  });
+  const dictationIdle = dictation.status === 'idle';
+  const recording = dictation.status === 'recording';
 
   const nameOf = (id: string) => platformName(platforms, id);
   const recipients = recipientState(thread, chosen, focused, nameOf);
@@ -162,7 +182,7 @@ export function Composer({
     if (!element) return;
     element.style.height = 'auto';
     element.style.height = `${Math.min(element.scrollHeight, FIELD_MAX_HEIGHT)}px`;
-  }, [draft, dictationIdle]);
+  }, [draft, dictation.status]);
 
   const send = () => {
     if (!sendable) return;
@@ -263,6 +283,7 @@ export function Composer({
           </button>
         </div>
       )}
+      <DictationNotice dictation={dictation} />
       {focused && (recipients.agents.length > 0 || workButton !== undefined) && (
         <div className="composer-recipient-row">
           {recipientControl}
@@ -271,7 +292,8 @@ export function Composer({
         </div>
       )}
       <div className="composer-box">
-        {!focused && (
+        {recording && <RecordingStrip dictation={dictation} />}
+        {!focused && !recording && (
           <div className="composer-tools">
             {recipientControl}
             {workButton}
@@ -287,11 +309,13 @@ export function Composer({
           aria-label={placeholder}
           disabled={disabledReason !== null}
           enterKeyHint={focused ? 'enter' : undefined}
+          hidden={recording}
           onChange={(event) => changeDraft(event.target.value)}
           onKeyDown={onKeyDown}
         />
-        <div className="composer-actions">
-          {dictationButton}
+        {dictation.status === 'transcribing' && <TranscribingStatus dictation={dictation} />}
+        <div className="composer-actions" hidden={recording}>
+          {dictation.shown && dictationIdle && <DictationButton dictation={dictation} disabled={disabledReason !== null} />}
           {stopShown ? (
             <button
               type="button"

@@ -1,14 +1,17 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { ThreadDetail } from '../../../hub';
 import { entryOf, useWorkspace } from '../../../app/store';
 import { projectDisplayName } from '../../../app/store/labels';
 import { SheetDialog } from '../../../controls';
 import { noteText } from '../message/noteText';
 import { recentActivity } from '../page/visibleMessages';
+import { CoordinateThreadsDialog } from '../coordination/CoordinateThreadsDialog';
+import { CoordinationPills } from '../coordination/CoordinationPills';
+import { CoordinatorDialog } from '../coordination/CoordinatorDialog';
 import { AddAgentSheet } from './AddAgentSheet';
 import { ChatManagementHeader } from './ChatManagementHeader';
 import { routedIntoChat, takesPartInCoordination } from './chatRules';
-import { useChatActions } from './useChatActions';
+import { useChatActions, type CoordinationRequest } from './useChatActions';
 import './ChatDetailsSheet.css';
 
 export interface ChatDetailsSheetProps {
@@ -18,25 +21,32 @@ export interface ChatDetailsSheetProps {
   readonly onClose: () => void;
   /** The companion row; drawn last when given. */
   readonly companion?: ReactNode;
-  /** Whether the coordination dialogs exist yet; their menu items are hidden until then. */
-  readonly coordinationAvailable?: boolean;
 }
 
 const NO_MESSAGES: readonly never[] = [];
 
+/** What the sheet shows: the details, or one of the sheets that take their place. Each opening counts, so a dialog starts afresh. */
+type View =
+  | { readonly kind: 'details' }
+  | { readonly kind: 'addAgent' }
+  | (CoordinationRequest & { readonly opening: number });
+
 /**
  * "Chat details": the management header, who routed replies into this chat, the chat's recent
- * operational notices and the companion row. "Add an agent" swaps this sheet for the add-agent sheet.
+ * operational notices and the companion row. "Add an agent" swaps this sheet for the add-agent sheet;
+ * the coordination dialogs take its place too and hand back to it when they close.
  */
-export function ChatDetailsSheet({ thread, onClose, companion, coordinationAvailable = false }: ChatDetailsSheetProps) {
+export function ChatDetailsSheet({ thread, onClose, companion }: ChatDetailsSheetProps) {
   const chat = useWorkspace((s) => entryOf(s.details, thread.id)) ?? thread;
   const threads = useWorkspace((s) => s.threads);
   const platforms = useWorkspace((s) => s.platforms);
   const manyProjects = useWorkspace((s) => s.projects.length > 1);
   const messages = useWorkspace((s) => entryOf(s.messages, thread.id)?.items) ?? NO_MESSAGES;
-  const [view, setView] = useState<'details' | 'addAgent'>('details');
-  const actions = useChatActions(chat);
-  const coordinates = coordinationAvailable && takesPartInCoordination(chat, [...threads.values()]);
+  const [view, setView] = useState<View>({ kind: 'details' });
+  const coordinate = useCallback((request: CoordinationRequest) => setView((held) => ({ ...request, opening: 'opening' in held ? held.opening + 1 : 1 })), []);
+  const backToDetails = useCallback(() => setView({ kind: 'details' }), []);
+  const actions = useChatActions(chat, coordinate);
+  const coordinates = takesPartInCoordination(chat, threads.values());
   const routed = routedIntoChat(messages, chat, platforms);
   // The chat's operational notices (also those the phone's feed leaves out), newest first.
   const recent = useMemo(() => recentActivity(messages).map((message) => ({ id: message.id, text: noteText(message.body) })), [messages]);
@@ -44,7 +54,7 @@ export function ChatDetailsSheet({ thread, onClose, companion, coordinationAvail
   return (
     <>
       <SheetDialog
-        open={view === 'details'}
+        open={view.kind === 'details'}
         onClose={onClose}
         title="Chat details"
         subtitle={projectDisplayName(chat.project_name)}
@@ -62,7 +72,15 @@ export function ChatDetailsSheet({ thread, onClose, companion, coordinationAvail
             coordinates={coordinates}
             now={Date.now() / 1000}
             actions={actions}
-            onAddAgent={() => setView('addAgent')}
+            onAddAgent={() => setView({ kind: 'addAgent' })}
+            coordinationPills={
+              <CoordinationPills
+                chat={chat}
+                chats={threads}
+                platforms={platforms}
+                onCoordinate={(sessionId) => coordinate({ kind: 'coordinateThreads', sessionId })}
+              />
+            }
           />
           {routed.length > 0 && (
             <section className="chat-details-section" aria-label="Routed into this chat">
@@ -90,7 +108,17 @@ export function ChatDetailsSheet({ thread, onClose, companion, coordinationAvail
           {companion}
         </div>
       </SheetDialog>
-      <AddAgentSheet open={view === 'addAgent'} onClose={onClose} chat={chat} />
+      <AddAgentSheet open={view.kind === 'addAgent'} onClose={onClose} chat={chat} />
+      {view.kind === 'chooseCoordinator' && <CoordinatorDialog key={view.opening} chat={chat} onClose={backToDetails} />}
+      {view.kind === 'coordinateThreads' && (
+        <CoordinateThreadsDialog
+          key={view.opening}
+          chat={chat}
+          sessionId={view.sessionId}
+          onSwitchSession={(sessionId) => coordinate({ kind: 'coordinateThreads', sessionId })}
+          onClose={backToDetails}
+        />
+      )}
     </>
   );
 }

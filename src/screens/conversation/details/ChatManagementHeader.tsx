@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Platform, ThreadDetail, UnixSeconds } from '../../../hub';
 import { projectDisplayName } from '../../../app/store/labels';
 import { MENU_SEPARATOR, PopupMenu, type PopupMenuEntry } from '../../../controls';
@@ -18,10 +18,12 @@ export interface ChatManagementHeaderProps {
   readonly now: UnixSeconds;
   readonly actions: ChatActions;
   readonly onAddAgent: () => void;
+  /** The coordination pills, drawn after the agents. */
+  readonly coordinationPills?: ReactNode;
 }
 
 /** The chat's title (renamed in place), its "Manage chat" menu, "Add an agent" and one chip per agent. */
-export function ChatManagementHeader({ chat, platforms, manyProjects, coordinates, now, actions, onAddAgent }: ChatManagementHeaderProps) {
+export function ChatManagementHeader({ chat, platforms, manyProjects, coordinates, now, actions, onAddAgent, coordinationPills }: ChatManagementHeaderProps) {
   const [renaming, setRenaming] = useState<string | null>(null);
   const title = chat.is_general ? 'General' : chat.title;
   const archived = chat.status === 'archived';
@@ -116,6 +118,7 @@ export function ChatManagementHeader({ chat, platforms, manyProjects, coordinate
               />
             ))}
           </ul>
+          {coordinationPills}
         </div>
       )}
     </section>

@@ -1,20 +1,17 @@
+import { checkLink } from '../../../platform/linkCheck';
+
 /**
- * Schemes an agent's "open chat" link may use: web addresses and the Codex app's own scheme. A link comes
+ * Schemes an agent's "open chat" link may use besides web addresses: the Codex app's own. A link comes
  * from the Hub, so anything else ("javascript:", "data:", "file:") is refused rather than opened.
  */
-export const OPENABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'codex:'];
+export const AGENT_APP_SCHEMES: readonly string[] = ['codex:'];
 
 export const REFUSED_LINK_TEXT = 'That link can’t be opened here: Ferrow opens only web links and agent app links.';
 
 export type LinkCheck = { readonly ok: true; readonly href: string } | { readonly ok: false; readonly error: string };
 
-/** Whether a link may be opened in a new window, and the normalised address to open. */
+/** Whether an agent's "open chat" link may be opened in a new window, and the normalised address to open. */
 export function checkOpenableLink(value: string): LinkCheck {
-  let url: URL;
-  try {
-    url = new URL(value.trim());
-  } catch {
-    return { ok: false, error: REFUSED_LINK_TEXT };
-  }
-  return OPENABLE_SCHEMES.includes(url.protocol) ? { ok: true, href: url.href } : { ok: false, error: REFUSED_LINK_TEXT };
+  const checked = checkLink(value, { schemes: AGENT_APP_SCHEMES, ownPaths: false });
+  return checked ? { ok: true, href: checked.href } : { ok: false, error: REFUSED_LINK_TEXT };
 }

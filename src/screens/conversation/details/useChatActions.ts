@@ -8,6 +8,9 @@ import { copyErrorText, type CopyTarget } from './chatRules';
 import type { ManageAction } from './manageChatMenu';
 import { checkOpenableLink } from './openLink';
 
+/** A coordination dialog asked for from a menu: the chat's coordinator, or what one of its sessions coordinates. */
+export type CoordinationRequest = { readonly kind: 'chooseCoordinator' } | { readonly kind: 'coordinateThreads'; readonly sessionId: string };
+
 /** The calls behind the chat's management menus, bound to the store. */
 export interface ChatActions {
   rename(title: string): void;
@@ -23,8 +26,13 @@ export function openDetached(href: string): void {
 /**
  * Binds the chat management actions of one chat. Changes of the chat itself store the returned thread at
  * once; agent turn controls rely on the Hub's session events. Every failure becomes a note of this chat.
+ * The coordination items hand over to `coordinate`, which opens their dialog.
  */
-export function useChatActions(chat: Pick<ThreadDetail, 'id'>, open: (href: string) => void = openDetached): ChatActions {
+export function useChatActions(
+  chat: Pick<ThreadDetail, 'id'>,
+  coordinate: (request: CoordinationRequest) => void,
+  open: (href: string) => void = openDetached,
+): ChatActions {
   const workspace = useWorkspaceActions();
   const threadId = chat.id;
   return useMemo(() => {
@@ -63,8 +71,11 @@ export function useChatActions(chat: Pick<ThreadDetail, 'id'>, open: (href: stri
             void copy(action.branch, 'branch name');
             return;
           case 'chooseCoordinator':
+            coordinate({ kind: 'chooseCoordinator' });
+            return;
           case 'coordinateChats':
-            return; // the coordination dialogs hook in here
+            coordinate({ kind: 'coordinateThreads', sessionId: action.sessionId });
+            return;
         }
       },
       agent(session, action) {
@@ -104,9 +115,10 @@ export function useChatActions(chat: Pick<ThreadDetail, 'id'>, open: (href: stri
             void workspace.runHubAction((hub) => hub.removeSession(id));
             return;
           case 'coordinateThreads':
+            coordinate({ kind: 'coordinateThreads', sessionId: id });
             return;
         }
       },
     };
-  }, [workspace, threadId, open]);
+  }, [workspace, threadId, coordinate, open]);
 }

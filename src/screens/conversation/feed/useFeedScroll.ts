@@ -18,8 +18,6 @@ export interface FeedScroll {
   readonly onScroll: () => void;
   /** Scrolls to the newest message and clears the count. */
   readonly jumpToLatest: () => void;
-  /** Keeps the message under the reader's eyes in place while a page of earlier messages comes in. */
-  readonly holdPlace: () => void;
   /** Whether the feed follows its bottom now (read at any time, not only when drawing). */
   readonly followsBottom: () => boolean;
   /** True once after a commit in which a page of earlier messages was put under the reader's place. */
@@ -110,12 +108,6 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
     else element.scrollTo({ top, behavior: 'smooth' });
   }, [ref, publish]);
 
-  const holdPlace = useCallback(() => {
-    const element = ref.current;
-    if (!element || state.current.anchor) return;
-    publish({ ...state.current, anchor: { height: element.scrollHeight, offset: element.scrollTop } });
-  }, [ref, publish]);
-
   const followsBottom = useCallback(() => state.current.atBottom && !state.current.anchor, []);
   const placedEarlierPage = useCallback(() => {
     const was = placed.current;
@@ -123,5 +115,5 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
     return was;
   }, []);
 
-  return { atBottom: view.atBottom, newCount: view.newCount, onScroll, jumpToLatest, holdPlace, followsBottom, placedEarlierPage };
+  return { atBottom: view.atBottom, newCount: view.newCount, onScroll, jumpToLatest, followsBottom, placedEarlierPage };
 }

@@ -1,4 +1,5 @@
 import { HOSTILE_BODIES } from '../../../../test/fixtures/hostileBodies';
+import { MISLEADING_BODIES } from '../../../../test/fixtures/misleadingBodies';
 import { yieldToPage } from '../../../platform/yieldToPage';
 import { convertMarkdown, createMarkdownRenderer, MARKDOWN_CACHE_LIMIT, prepareMarkdown } from './markdownToHtml';
 
@@ -66,15 +67,64 @@ describe('convertMarkdown sanitising', () => {
     expect(host.querySelector('p > code')?.textContent).toBe('npm test');
   });
 
+  test('a link to anything but the web or the client’s own paths keeps its text and loses its address', () => {
+    const host = parse(convertMarkdown('[mail](mailto:maya@example.com) [ftp](ftp://files.example/x) [web](https://example.com/)'));
+    expect([...host.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')])).toEqual([
+      ['mail', null, null],
+      ['ftp', null, null],
+      ['web', 'https://example.com/', '_blank'],
+    ]);
+  });
+
   test('raw HTML loses the script, image, frame, form and style attribute but keeps its text', () => {
     const host = parse(
       convertMarkdown(
-        '<div style="color:red">kept <b>bold</b></div><script>x()</script><img src="a.png"><iframe src="https://x.test"></iframe><form><input value="v"></form>',
+        '<p style="color:red">kept <b style="color:blue">bold</b></p><script>x()</script><img src="a.png"><iframe src="https://x.test"></iframe><form><input value="v"></form>',
       ),
     );
-    expect(host.querySelector('div')?.hasAttribute('style')).toBe(false);
+    expect(host.querySelector('p')?.textContent).toBe('kept bold');
     expect(host.querySelector('b')?.textContent).toBe('bold');
+    expect(host.querySelectorAll('[style]')).toHaveLength(0);
     expect(host.querySelectorAll('script, img, iframe, form, input')).toHaveLength(0);
+  });
+
+  test.each(MISLEADING_BODIES)('$name keeps its text but no control, id, name or class of its own', ({ body }) => {
+    const source = parse(body);
+    const host = parse(convertMarkdown(body));
+    expect(host.textContent?.trim()).toBe(source.textContent?.trim());
+    expect(host.querySelectorAll('button, dialog, textarea, select, option, label, input, div, span')).toHaveLength(0);
+    for (const element of host.querySelectorAll('*')) {
+      expect([...element.attributes].map((attribute) => attribute.name).filter((name) => !['href', 'target', 'rel', 'title'].includes(name))).toEqual([]);
+    }
+  });
+
+  test('of the attributes Markdown writes, each element keeps only its own', () => {
+    const host = parse(
+      convertMarkdown(
+        [
+          '3. three',
+          '',
+          '| a | b |',
+          '|:-:|--:|',
+          '| 1 | 2 |',
+          '',
+          '```ts',
+          'x',
+          '```',
+          '',
+          '<code class="sheet-layer">raw</code> <ol start="x" class="language-ts"><li>y</li></ol> <td align="javascript:x">z</td>',
+          '<a href="https://x.test" title="Tip" class="btn" aria-label="Other" data-x="1">link</a>',
+        ].join('\n'),
+      ),
+    );
+    expect(host.querySelector('ol')?.getAttribute('start')).toBe('3');
+    expect([...host.querySelectorAll('th')].map((th) => th.getAttribute('align'))).toEqual(['center', 'right']);
+    expect(host.querySelector('pre > code')?.getAttribute('class')).toBe('language-ts');
+    const raw = [...host.querySelectorAll('code')].find((code) => code.textContent === 'raw');
+    expect(raw?.hasAttribute('class')).toBe(false);
+    expect([...host.querySelectorAll('ol')].slice(1).every((ol) => ol.attributes.length === 0)).toBe(true);
+    const link = host.querySelector('a[title]');
+    expect([...link!.attributes].map((attribute) => attribute.name).sort()).toEqual(['href', 'rel', 'target', 'title']);
   });
 
   // Shown without a tap, these would fetch an address the message names, as an image would: a message

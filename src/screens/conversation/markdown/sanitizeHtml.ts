@@ -1,30 +1,64 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { checkLink } from '../../../platform/linkCheck';
 
 /**
- * The sanitiser's limits: HTML only (no SVG or MathML), which already drops scripts, event-handler
- * attributes and unsafe URLs, and in addition no style, img, iframe, form or input and no style attributes.
- * Media elements and background, poster and source-set addresses go too: like an image, they would load
- * an address the message names as soon as it is shown.
+ * What a message body may keep: the elements Markdown produces (headings, paragraphs, lists, emphasis,
+ * links, code, quotes, tables, rules, line breaks) and a few inline ones people write by hand. Nothing
+ * else survives, so a body cannot bring controls of its own (buttons, fields, dialogs, popovers), cannot
+ * load anything (images, frames, media, styles) and, being HTML only, no SVG or MathML either.
  */
+export const MESSAGE_ELEMENTS: readonly string[] = [
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr',
+  'ul', 'ol', 'li', 'blockquote', 'pre', 'code',
+  'strong', 'em', 'b', 'i', 'del', 's', 'kbd', 'sub', 'sup',
+  'a', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+];
+
+/**
+ * The attributes each element may keep. No element keeps `id`, `name`, `class` (but for the language
+ * of a code block), `style`, ARIA or data attributes: a body must not take the app's own classes, be
+ * found under the app's element ids or window names, or tell assistive technology something it does
+ * not show. Addresses are checked by DOMPurify's rule for safe URLs.
+ */
+const MESSAGE_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
+  A: ['href', 'title'],
+  CODE: ['class'],
+  OL: ['start'],
+  TH: ['align'],
+  TD: ['align'],
+};
+
+const ATTRIBUTE_VALUES: Readonly<Record<string, RegExp>> = {
+  class: /^language-[\w+#.-]+$/,
+  align: /^(left|center|right)$/,
+  start: /^\d{1,9}$/,
+};
+
 export const SANITIZE_CONFIG: Config = Object.freeze({
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'img', 'iframe', 'form', 'input', 'video', 'audio', 'source', 'track', 'picture'],
-  FORBID_ATTR: ['style', 'background', 'poster', 'srcset'],
+  ALLOWED_TAGS: [...MESSAGE_ELEMENTS],
+  ALLOWED_ATTR: [...new Set(Object.values(MESSAGE_ATTRIBUTES).flat())],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
 });
 
 let purifier: Purifier | null = null;
 
 function instance(): Purifier {
   if (purifier) return purifier;
-  // A private instance, so the link hook below never leaks into other users of DOMPurify.
+  // A private instance, so the hooks below never leak into other users of DOMPurify.
   const created = DOMPurify(window);
+  created.addHook('uponSanitizeAttribute', (node, data) => {
+    const allowed = MESSAGE_ATTRIBUTES[node.nodeName] ?? [];
+    const pattern = ATTRIBUTE_VALUES[data.attrName];
+    if (!allowed.includes(data.attrName) || (pattern && !pattern.test(data.attrValue))) data.keepAttr = false;
+  });
   created.addHook('afterSanitizeAttributes', (node) => {
+    // Only web links and the client's own paths stay links; any other address leaves its text behind.
+    if (node.nodeName === 'A' && !checkLink(node.getAttribute('href') ?? '')) node.removeAttribute('href');
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       // Links open in a new window that gets no handle on this page and no referrer.
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
-    } else if (node.nodeName === 'A') {
-      node.removeAttribute('target');
     }
   });
   purifier = created;
