@@ -159,16 +159,23 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
     reducedMotion,
     showRow,
   });
-  // An address ending in "#msg-{id}" opens the chat at that message.
+  // An address ending in "#msg-{id}" opens the chat at that message, once its newest page is in; a later
+  // change of the address jumps again.
+  const loaded = list?.loaded ?? false;
+  const openedAtAddress = useRef(false);
   useEffect(() => {
+    if (!loaded) return;
     const fromAddress = () => {
       const id = messageIdOfHash(window.location.hash);
       if (id !== null) revealMessage(id);
     };
-    fromAddress();
+    if (!openedAtAddress.current) {
+      openedAtAddress.current = true;
+      fromAddress();
+    }
     window.addEventListener('hashchange', fromAddress);
     return () => window.removeEventListener('hashchange', fromAddress);
-  }, [revealMessage]);
+  }, [revealMessage, loaded]);
 
   // Read marks: whenever the reader is at the bottom of a visible page.
   const unread = summary?.unread_count ?? 0;
