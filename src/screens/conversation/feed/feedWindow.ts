@@ -78,7 +78,7 @@ export function readyChunks<M extends Message>(
   chunks: readonly FeedChunk<M>[],
   wanted: ReadonlySet<string>,
   prepare: ReadonlySet<string>,
-  drawable: (chunk: FeedChunk<M>) => boolean,
+  drawable: (chunk: FeedChunk<M>, index: number) => boolean,
   near: number,
 ): { readonly live: ReadonlySet<string>; readonly waiting: readonly FeedChunk<M>[]; readonly later: readonly FeedChunk<M>[] } {
   const live = new Set<string>();
@@ -86,7 +86,7 @@ export function readyChunks<M extends Message>(
   const later: { chunk: FeedChunk<M>; distance: number }[] = [];
   chunks.forEach((chunk, index) => {
     if (!wanted.has(chunk.key)) return;
-    if (drawable(chunk)) live.add(chunk.key);
+    if (drawable(chunk, index)) live.add(chunk.key);
     else (prepare.has(chunk.key) ? waiting : later).push({ chunk, distance: Math.abs(index - near) });
   });
   const nearestFirst = (list: typeof waiting) => list.sort((a, b) => a.distance - b.distance).map(({ chunk }) => chunk);

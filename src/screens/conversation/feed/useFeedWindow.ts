@@ -59,13 +59,16 @@ export function useFeedWindow(
   const [preparedChunks, setPreparedChunks] = useState(0);
   const wanted = useMemo(() => liveChunkKeys(chunks, focus, pin?.key ?? null), [chunks, focus, pin]);
   const { live, waiting, later } = useMemo(() => {
-    // The first rows of a feed are drawn as they come; only later ones wait for their Markdown.
+    // The first rows of a feed are drawn as they come, and so are live messages and rows after the first
+    // drawn one; only earlier pages (chunks before every chunk drawn so far) wait for their Markdown.
     const none: readonly FeedChunk<Message>[] = [];
     if (!gated.current) return { live: wanted, waiting: none, later: none };
     const near = chunkIndexOf(chunks, pin?.key ?? focus?.first ?? null);
     const prepare = liveChunkKeys(chunks, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
-    const drawable = (chunk: FeedChunk<Message>) =>
-      chunk.items.some((item) => drawnRows.has(item.key)) || chunk.items.every((item) => rowReady(item, ready));
+    const holdsDrawnRow = (chunk: FeedChunk<Message>) => chunk.items.some((item) => drawnRows.has(item.key));
+    const firstDrawn = chunks.findIndex(holdsDrawnRow);
+    const drawable = (chunk: FeedChunk<Message>, index: number) =>
+      firstDrawn < 0 || index >= firstDrawn || chunk.items.every((item) => rowReady(item, ready));
     return readyChunks(chunks, wanted, prepare, drawable, near);
     // `preparedChunks` counts the chunks made ready, which changes what `rowReady` answers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
