@@ -26,6 +26,10 @@ test('bodies that pass for the app stay in their bubble, open nothing and shadow
   await page.goto(`${suite.harness.url}/?thread=thr_refund_keys&misleading=1&instant=1`);
   await page.waitForSelector('[role="log"][aria-label="Conversation"]');
   await page.waitForFunction((n) => document.querySelectorAll('.msg--own .md-body').length >= n, MISLEADING_BODIES.length);
+  // The new rows slide in: their boxes and what is hit at a point agree only once they are in place.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => (animation as CSSAnimation).animationName !== 'msg-enter' || animation.playState !== 'running'),
+  );
 
   const reports = await page.evaluate((count) => {
     const bodies = [...document.querySelectorAll<HTMLElement>('.msg--own .md-body')].slice(-count);

@@ -8,7 +8,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve, basename } from 'node:path';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 100;
 // Code a browser on the HTTP path must not download before its first screen.
 const KEEP_LAZY = [
   { name: 'demo Hub', pattern: /\/src\/hub\/mock\// },
@@ -16,6 +16,8 @@ const KEEP_LAZY = [
   { name: 'companion and its renderers', pattern: /\/src\/(companion|BrandedPetRuntime)\// },
   { name: 'conversation (Markdown renderer, sanitiser)', pattern: /\/src\/screens\/conversation\/|\/node_modules\/(marked|dompurify)\// },
   { name: 'new chat screens', pattern: /\/src\/screens\/chats\/newChat\// },
+  { name: 'public and pairing screens', pattern: /\/src\/screens\/(public|pairing)\// },
+  { name: 'native app platform (Capacitor)', pattern: /\/node_modules\/@capacitor\// },
   { name: 'search palette', pattern: /\/src\/screens\/chats\/search\// },
   { name: 'settings screens', pattern: /\/src\/screens\/settings\// },
   { name: 'account screens', pattern: /\/src\/screens\/account\// },

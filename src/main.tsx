@@ -4,7 +4,9 @@ import { App } from './app/App';
 import { installBackButtonHandler } from './app/backButton';
 import { currentRoute, startNavigation } from './app/navigation';
 import { whenIdle } from './app/shell/lazyScreen';
+import { preloadScreenOf } from './app/shell/lazyScreens';
 import { createWorkspace, loadTransport, WorkspaceProvider } from './app/store';
+import { beforeNextFrame } from './platform/beforeNextFrame';
 import { isNativeApp } from './platform/nativePlatform';
 import './styles/index.css';
 
@@ -18,8 +20,10 @@ const ControlsGallery =
 // 1. While the module loads: the transport choice starts (the demo or relay code may have to load),
 //    the store drops retired stored values, and the history entry gets its depth.
 const transportReady = ControlsGallery ? undefined : loadTransport();
-const workspace = createWorkspace({ currentRoute });
+// Live events that arrive within one frame are applied together and drawn once.
+const workspace = createWorkspace({ currentRoute, eventPacing: beforeNextFrame });
 startNavigation();
+if (!ControlsGallery) preloadScreenOf(currentRoute());
 
 // 2. The page must have its root element.
 const rootElement = document.getElementById('root');

@@ -12,8 +12,8 @@ export interface BenchApi {
   /** Scrolls the feed from top to bottom in steps, one step per frame; the intervals between frames. */
   scrollThrough(steps: number): Promise<number[]>;
   /**
-   * One message.updated for a message in the middle, each with a new body: the time of rendering,
-   * committing and laying the page out again (synchronously), per run.
+   * One message.updated for the message in the middle of the view, each with a new body: the time of
+   * rendering, committing and laying the page out again (synchronously), per run.
    */
   redraw(threadId: string, runs: number): number[];
   /** Converting and sanitising a Markdown body of about `kb` KB, and looking it up again in the cache (per lookup, over 100,000). */
@@ -127,10 +127,16 @@ export function exposeBench(workspace: Workspace, mount: (threadId: string) => v
     redraw(threadId, runs) {
       const feed = feedElement();
       const times: number[] = [];
+      // A message on screen: the feed draws only the rows near the view, and those are what a user sees change.
+      const view = feed.getBoundingClientRect();
+      const middle = [...feed.querySelectorAll<HTMLElement>('[data-message-id]')].find((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top <= (view.top + view.bottom) / 2 && box.bottom >= (view.top + view.bottom) / 2;
+      });
       for (let run = 0; run < runs; run += 1) {
         const items = workspace.getState().messages.get(threadId)?.items ?? [];
-        const target = items[Math.floor(items.length / 2)];
-        if (!target) throw new Error('no messages');
+        const target = items.find((message) => message.id === middle?.dataset.messageId);
+        if (!target) throw new Error('no message in the middle of the view');
         serial += 1;
         const marker = `(edit ${serial})`;
         const changed = { ...target, body: `${target.body.replace(/ \(edit \d+\)$/, '')} ${marker}` };

@@ -17,28 +17,37 @@ export interface Harness extends StaticServer {
  * before it is served.
  */
 export async function buildHarness(folder = 'browser-tests/harness', prepare?: (outDir: string) => Promise<void> | void): Promise<Harness> {
+  const built = await buildProduction(folder);
+  await prepare?.(built.outDir);
+  const server = await serveDist(built.outDir);
+  return {
+    ...server,
+    async dispose() {
+      await server.close();
+      await built.dispose();
+    },
+  };
+}
+
+/**
+ * Builds the page whose index.html is in `folder` (the app itself for ".") for production into a
+ * temporary folder; `dispose` removes it.
+ */
+export async function buildProduction(folder: string): Promise<{ readonly outDir: string; dispose(): Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'ferrow-harness-'));
   // Vitest runs with NODE_ENV "test", under which Vite and the React plugin bundle React's development
   // build; the harness measures and tests the production one, as the app ships it.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await buildProduction(folder, outDir);
+    await buildInto(folder, outDir);
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  await prepare?.(outDir);
-  const server = await serveDist(outDir);
-  return {
-    ...server,
-    async dispose() {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+  return { outDir, dispose: () => rm(outDir, { recursive: true, force: true }) };
 }
 
-async function buildProduction(folder: string, outDir: string): Promise<void> {
+async function buildInto(folder: string, outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: resolve(process.cwd(), folder),

@@ -1,5 +1,13 @@
 import { completeHandshake, handshakeFixture } from '../../devhub/relay';
-import { b64uDecode, b64uDecodePortable, b64uEncode, b64uEncodePortable, toHex } from '../../src/relayClient/core/bytes';
+import {
+  b64uDecode,
+  b64uDecodeInto,
+  b64uDecodeIntoPortable,
+  b64uDecodePortable,
+  b64uEncode,
+  b64uEncodePortable,
+  toHex,
+} from '../../src/relayClient/core/bytes';
 
 // Runs in the Chromium page of relayCore.test.ts, bundled by serveModule.
 
@@ -23,12 +31,17 @@ export function base64urlDisagreements(texts: readonly string[], byteSamples: nu
     const native = outcome(() => b64uDecode(text));
     const portable = outcome(() => b64uDecodePortable(text));
     if (native !== portable) differences.push(`decode ${JSON.stringify(text)}: ${native} ≠ ${portable}`);
+    // Decoding into a buffer of the caller, on both paths, must come out the same as well.
+    const into = outcome(() => b64uDecodeInto(text, new Uint8Array(64)));
+    const intoPortable = outcome(() => b64uDecodeIntoPortable(text, new Uint8Array(64)));
+    if (into !== portable || intoPortable !== portable) differences.push(`decode into ${JSON.stringify(text)}: ${into}, ${intoPortable} ≠ ${portable}`);
   }
   for (let length = 0; length < byteSamples; length += 1) {
     const bytes = crypto.getRandomValues(new Uint8Array(length));
     const native = b64uEncode(bytes);
     if (native !== b64uEncodePortable(bytes)) differences.push(`encode ${toHex(bytes)}`);
     if (toHex(b64uDecodePortable(native)) !== toHex(bytes)) differences.push(`round trip ${toHex(bytes)}`);
+    if (toHex(b64uDecodeInto(native, new Uint8Array(length + 3))) !== toHex(bytes)) differences.push(`round trip into ${toHex(bytes)}`);
   }
   return differences;
 }

@@ -1,9 +1,9 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { watchAppHeight } from '../platform/appHeight';
 import { documentTitle } from './documentTitle';
 import { NativeMobileContext } from '../platform/layout';
 import { navigate } from './navigation';
-import { AccountScreen } from './shell/lazyScreens';
+import { AccountScreen, PairingScreens, PublicScreen } from './shell/lazyScreens';
 import { LoadBoundary } from './shell/LoadBoundary';
 import { Splash } from './shell/Splash';
 import { Workspace } from './shell/Workspace';
@@ -11,8 +11,6 @@ import { useWorkspace, useWorkspaceActions } from './store';
 import { chooseTopScreen, leavesAccountRoute } from './topScreen';
 import { TransportInfoProvider, type TransportInfo } from './transportInfo';
 import { useRoute } from './useRoute';
-import { PairingScreen } from '../screens/pairing';
-import { PublicPage } from '../screens/public/PublicPage';
 
 /** The root of the interface: decides the top-level screen from the route and the store. */
 export function App({ transport }: { readonly transport: TransportInfo }) {
@@ -47,9 +45,17 @@ function Shell({ nativeMobile }: { readonly nativeMobile: boolean }) {
   const screen = chooseTopScreen({ route, phase, nativeMobile, offlineNotice, features });
   switch (screen.kind) {
     case 'public':
-      return <PublicPage paired={screen.paired} document={screen.document} />;
+      return (
+        <LazyScreen>
+          <PublicScreen.Component paired={screen.paired} document={screen.document} />
+        </LazyScreen>
+      );
     case 'pairing':
-      return <PairingScreen code={screen.code} />;
+      return (
+        <LazyScreen>
+          <PairingScreens.Component code={screen.code} />
+        </LazyScreen>
+      );
     case 'splash':
       return screen.state === 'loading' ? (
         <Splash state="loading" />
@@ -67,4 +73,13 @@ function Shell({ nativeMobile }: { readonly nativeMobile: boolean }) {
     case 'workspace':
       return <Workspace route={route} />;
   }
+}
+
+/** A top-level screen whose code loads on first use: the splash while it loads, its error if that fails. */
+function LazyScreen({ children }: { readonly children: ReactNode }) {
+  return (
+    <LoadBoundary>
+      <Suspense fallback={<Splash state="loading" />}>{children}</Suspense>
+    </LoadBoundary>
+  );
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { handleBackButton } from './navigation';
 import { isNativeApp } from '../platform/nativePlatform';
 
@@ -12,6 +11,8 @@ let installed = false;
 export async function installBackButtonHandler(): Promise<void> {
   if (installed || !isNativeApp()) return;
   installed = true;
+  // The plugin is loaded only in the native app: a browser never downloads it.
+  const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
     if (handleBackButton() === 'root') void App.minimizeApp().catch(() => undefined);
   });

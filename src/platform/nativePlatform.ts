@@ -1,9 +1,26 @@
-import { Capacitor } from '@capacitor/core';
+// The native shell announces itself through the page's globals before any script runs: Capacitor's
+// Android bridge object, its iOS message handler, or a custom platform. Read here the way Capacitor reads
+// them, so that telling the native app from a browser does not put Capacitor's code into a browser's
+// first download (the plugins, which need it, load only in the native app).
+interface NativeGlobals {
+  readonly CapacitorCustomPlatform?: { readonly name?: string } | null;
+  readonly androidBridge?: unknown;
+  readonly webkit?: { readonly messageHandlers?: { readonly bridge?: unknown } };
+}
+
+function platformName(): string {
+  const page = globalThis as NativeGlobals;
+  const custom = page.CapacitorCustomPlatform;
+  if (custom) return String(custom.name);
+  if (page.androidBridge) return 'android';
+  if (page.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
 
 /** True when the platform reports the native app; false when it cannot tell. */
 export function isNativeApp(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    return platformName() !== 'web';
   } catch {
     return false;
   }
@@ -12,7 +29,7 @@ export function isNativeApp(): boolean {
 /** "ios" or "android" as the platform reports it, otherwise "web". */
 export function mobilePlatform(): 'ios' | 'android' | 'web' {
   try {
-    const platform = Capacitor.getPlatform();
+    const platform = platformName();
     return platform === 'ios' || platform === 'android' ? platform : 'web';
   } catch {
     return 'web';

@@ -3,6 +3,7 @@ import type { HubError } from '../hub/HubError';
 import type { PairingStage, SessionInfo } from '../hub/records';
 import { makeDeviceSigner } from './core/deviceSigner';
 import type { FrameChannel } from './core/FrameChannel';
+import { encryptedFrameText } from './core/frameFormat';
 import { beginRelayHandshake, type RelayHandshake } from './core/handshake';
 import { frameRecord, memberText } from './core/handshakeFrames';
 import { parsePairingInvite, type PairingInvite } from './core/pairingInvite';
@@ -174,7 +175,7 @@ export class PairingFlow {
 
       const send = async (message: Record<string, unknown>) => {
         if (!channel) return;
-        ws.send(JSON.stringify(await channel.seal(message)));
+        ws.send(encryptedFrameText(await channel.seal(message)));
       };
 
       const onFrame = async (message: Readonly<Record<string, unknown>>) => {

@@ -2,9 +2,8 @@ import type { Route } from '../routes';
 import { useCapabilities } from '../transportInfo';
 import { useLayout } from '../../platform/layout';
 import { PhoneChatsPage } from '../../screens/chats/PhoneChatsPage';
-import { ProjectsPage } from '../../screens/chats/ProjectsPage';
 import { WorkspaceOverview } from '../../screens/chats/WorkspaceOverview';
-import { ConversationScreen, DraftChatScreen, SettingsScreen, SystemScreen } from './lazyScreens';
+import { ConversationScreen, DraftChatScreen, ProjectsScreen, SettingsScreen, SystemScreen } from './lazyScreens';
 
 export interface DetailPaneProps {
   readonly route: Route;
@@ -14,8 +13,8 @@ export interface DetailPaneProps {
 
 /**
  * What the workspace shows beside (desktop) or instead of (phone) the chat list, by route. The
- * conversation, the draft chat, settings and system status are lazy chunks: the caller wraps this
- * pane in `LazyPane`.
+ * conversation, the draft chat, the projects page, settings and system status are lazy chunks: the
+ * caller wraps this pane in `LazyPane`.
  */
 export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPaneProps) {
   const { canManageSettings } = useCapabilities();
@@ -28,7 +27,7 @@ export function DetailPane({ route, onOpenNewChat, onOpenNewProject }: DetailPan
         <DraftChatScreen.Component key={route.projectId ?? ''} {...(route.projectId ? { projectId: route.projectId } : {})} phone={layout === 'phone'} />
       );
     case 'projects':
-      return <ProjectsPage onNewProject={onOpenNewProject} />;
+      return <ProjectsScreen.Component onNewProject={onOpenNewProject} />;
     case 'archived':
       return <PhoneChatsPage archived />;
     case 'settings':

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp as runsInNativeApp } from '../../platform/nativePlatform';
 import type { HubClient } from '../../hub';
 import { transportKind } from './transportKind';
 
@@ -8,7 +8,7 @@ import { transportKind } from './transportKind';
  */
 export async function loadTransport(
   search: string = globalThis.location?.search ?? '',
-  isNativeApp: boolean = Capacitor.isNativePlatform(),
+  isNativeApp: boolean = runsInNativeApp(),
 ): Promise<HubClient> {
   switch (transportKind(search, isNativeApp)) {
     case 'mock': {

@@ -12,6 +12,7 @@ import type {
   WorkSheet,
   WorkSheetPayload,
 } from '../../hub';
+import type { FrameScheduler } from '../../platform/beforeNextFrame';
 import { persistentStore, tabStore } from '../../platform/keyValueStore';
 import { loadArchivedThreads } from './actions/archived';
 import type { Clock, RouteRef, StorageDeps, StoreContext, Timers } from './actions/context';
@@ -31,12 +32,13 @@ import {
   withVoiceIndicator,
 } from './actions/records';
 import { deliverLocalMessage, discardLocalMessage, resendLocalMessage, sendMessage } from './actions/sending';
-import { loadBootstrap, receiveEvent, resetPairing, startWorkspace, subscribeEvents } from './actions/startup';
+import { applyEventBatch, loadBootstrap, receiveEvent, resetPairing, startWorkspace, subscribeEvents } from './actions/startup';
 import { retryMessageDelivery, stopTurns } from './actions/turns';
 import { applyWorkSheetAction, loadWorkSheet } from './actions/workSheets';
 import type { Store } from './createStore';
 import { createStore } from './createStore';
 import { deepFreeze } from './deepFreeze';
+import { createEventQueue } from './events/eventQueue';
 import { createDraftStore, draftStore, type DraftStore } from './draftStore';
 import { newClientId } from './newClientId';
 import { removeRetiredValues, StoredValues } from './storedValues';
@@ -57,6 +59,13 @@ export interface WorkspaceDeps {
   /** Deep-freeze every state that enters the store (default: in development and tests). */
   readonly freezeRecords?: boolean;
   readonly initialState?: WorkspaceState;
+  /**
+   * When live events are applied. Given (the page passes `beforeNextFrame`), events that arrive before
+   * it runs are applied together, in one replacement of the state, so a burst is drawn once per frame;
+   * without it each event is applied as it arrives. Any other change of the state first applies the
+   * events held until then, so nothing is applied out of its order.
+   */
+  readonly eventPacing?: FrameScheduler;
 }
 
 /**
@@ -116,9 +125,17 @@ const pageTimers: Timers = {
 
 export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
   const freeze = deps.freezeRecords ?? import.meta.env.DEV;
-  const store: Store<WorkspaceState> = createStore(deps.initialState ?? initialWorkspaceState(), {
+  const states: Store<WorkspaceState> = createStore(deps.initialState ?? initialWorkspaceState(), {
     ...(freeze ? { prepare: deepFreeze } : {}),
   });
+  const liveEvents = createEventQueue(deps.eventPacing ?? null, (batch) => applyEventBatch(ctx, batch));
+  const store: Store<WorkspaceState> = {
+    ...states,
+    update(change) {
+      liveEvents.flush();
+      states.update(change);
+    },
+  };
   const storage = deps.storage ?? { persistent: persistentStore(), tab: tabStore() };
   removeRetiredValues(new StoredValues(storage));
 
@@ -128,6 +145,7 @@ export function createWorkspace(deps: WorkspaceDeps = {}): Workspace {
     timers: deps.timers ?? pageTimers,
     currentRoute: deps.currentRoute ?? (() => ({ name: 'home' })),
     newId: deps.newId ?? ((prefix) => newClientId(prefix)),
+    liveEvents,
     drafts: deps.drafts ?? (deps.storage ? createDraftStore(storage.persistent) : draftStore),
     hub() {
       const transport = ctx.held.transport;

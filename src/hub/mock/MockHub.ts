@@ -41,6 +41,7 @@ import type {
 import { decideApproval } from './approvals';
 import type { DemoContext } from './context';
 import { copyRecord } from './copy';
+import { demoErrors } from './errors';
 import { IdSource } from './ids';
 import { addSession, existingChats, openSession, removeSession, retrySession, setSessionModel, stopSession } from './ops/agents';
 import { listMessages, markRead, postMessage, retryDelivery, search, stopMessageTurns } from './ops/messages';
@@ -119,6 +120,20 @@ export class MockHub implements HubClient {
   /** Whether a subscription from `lastEventId` would miss nothing (the id is recent enough to replay). */
   canReplayAfter(lastEventId: number): boolean {
     return this.context.world.events.canReplayAfter(lastEventId);
+  }
+
+  /**
+   * Changes a stored message at once and announces it as "message.updated", as the Hub does when a
+   * delivery or a turn moves on: for tests and benchmarks that drive bursts of live events. Throws the
+   * Hub's 404 for a message the thread does not hold.
+   */
+  amendMessage(threadId: string, messageId: string, changes: Partial<Omit<Message, 'id' | 'thread_id'>>): Message {
+    const { world } = this.context;
+    const message = world.messagesOf(world.thread(threadId).id).find((candidate) => candidate.id === messageId);
+    if (!message) throw demoErrors.messageNotFound();
+    Object.assign(message, copyRecord(changes));
+    world.emitMessage(message);
+    return copyRecord(message as Message);
   }
 
   /**

@@ -24,6 +24,8 @@ export type VoiceSwitch = 'off' | 'on' | 'fail';
 export interface SeedScale {
   readonly threads: number;
   readonly messagesPerThread: number;
+  /** Agents answer in longer Markdown (lists, code blocks, tables, links) instead of one line. */
+  readonly markdown?: boolean;
 }
 
 export interface MockHubOptions {

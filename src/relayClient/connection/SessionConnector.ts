@@ -3,6 +3,7 @@ import type { SessionInfo } from '../../hub/records';
 import type { CanonicalJsonInput } from '../core/canonicalJson';
 import { makeDeviceSigner, type DeviceSigner } from '../core/deviceSigner';
 import type { FrameChannel } from '../core/FrameChannel';
+import { encryptedFrameText, type EncryptedFrame } from '../core/frameFormat';
 import { beginRelayHandshake, type RelayHandshake } from '../core/handshake';
 import { frameRecord, memberText } from '../core/handshakeFrames';
 import { signWrite } from '../core/signWrite';
@@ -170,7 +171,7 @@ export class SessionConnector {
         params: params as CanonicalJsonInput,
       });
     }
-    let frame: unknown;
+    let frame: EncryptedFrame;
     try {
       frame = await conn.channel.seal(request);
     } catch (error) {
@@ -179,7 +180,7 @@ export class SessionConnector {
     if (this.active !== conn) throw relayErrors.lostWhileSending();
     this.calls.register(id, resolve, reject, CALL_TIMEOUT_MS, relayErrors.timeout);
     try {
-      conn.ws.send(JSON.stringify(frame));
+      conn.ws.send(encryptedFrameText(frame));
     } catch {
       this.calls.take(id);
       throw relayErrors.lostWhileSending();

@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { completeHandshake, handshakeFixture } from '../../../devhub/relay';
 import { b64uDecode, b64uEncode, fromHex, utf8Encode } from './bytes';
+import { encryptedFrameText } from './frameFormat';
 import { MAX_INBOUND_FRAME, MAX_OUTBOUND_PLAINTEXT } from './protocol';
 import { RelayProtocolError } from './RelayProtocolError';
 
@@ -153,6 +154,12 @@ describe('sealing', () => {
     const frames = await Promise.all(pending);
     expect(frames.map((frame) => frame.seq)).toEqual([0, 1, 2]);
     for (const [index, frame] of frames.entries()) expect(await hub.channel.open(wire(frame))).toEqual({ id: index + 1 });
+  });
+
+  test.each(['s_keys', 's_"quoted"\\', 's_é→\u2028'])('the wire text of a frame of session %j is the text JSON.stringify gives', async (sessionId) => {
+    const { phone } = await session(sessionId);
+    const frame = await phone.channel.seal({ id: 1, text: 'é' });
+    expect(encryptedFrameText(frame)).toBe(JSON.stringify(frame));
   });
 
   test('the wire frame has exactly type, session_id, seq and ct', async () => {

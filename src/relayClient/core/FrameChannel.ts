@@ -1,4 +1,4 @@
-import { utf8Encode } from './bytes';
+import { utf8EncodeTransient } from './bytes';
 import { decryptFrame, parseFrameMessage, sealFrame, type FrameMessage } from './frameCodec';
 import type { EncryptedFrame, FrameBinding } from './frameFormat';
 import { MAX_OUTBOUND_PLAINTEXT } from './protocol';
@@ -33,8 +33,10 @@ export class FrameChannel implements FrameBinding {
    * `MAX_OUTBOUND_PLAINTEXT` bytes fails and leaves `sendSeq` unchanged.
    */
   seal(message: FrameMessage): Promise<EncryptedFrame> {
-    const plaintext = utf8Encode(JSON.stringify(message));
-    if (plaintext.length > MAX_OUTBOUND_PLAINTEXT) {
+    const text = JSON.stringify(message);
+    // Every character takes at least one byte: a text this long is refused before it is encoded.
+    const plaintext = text.length > MAX_OUTBOUND_PLAINTEXT ? null : utf8EncodeTransient(text);
+    if (plaintext === null || plaintext.length > MAX_OUTBOUND_PLAINTEXT) {
       return Promise.reject(new RelayProtocolError('That message is too long to send from your phone.'));
     }
     const seq = this.sendSeq;

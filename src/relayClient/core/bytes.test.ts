@@ -1,5 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { b64uDecode, b64uEncode, concatBytes, constantTimeEqual, fromHex, toHex, utf8Decode, utf8Encode } from './bytes';
+import {
+  b64uDecode,
+  b64uDecodedLength,
+  b64uDecodeInto,
+  b64uEncode,
+  concatBytes,
+  constantTimeEqual,
+  fromHex,
+  toHex,
+  utf8Decode,
+  utf8Encode,
+  utf8EncodeTransient,
+} from './bytes';
 import { RelayProtocolError } from './RelayProtocolError';
 
 // RFC 4648 section 10 vectors, in the base64url alphabet and without padding.
@@ -57,7 +69,47 @@ describe('base64url', () => {
   });
 });
 
+describe('base64url into a buffer of the caller', () => {
+  /** The outcome of a decode: the bytes as hex, or the error's message. */
+  const outcome = (decode: () => Uint8Array) => {
+    try {
+      return toHex(decode());
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  test.each(['', 'Zg', 'Zm8', 'Zm9v', 'Zm9vYmFy', '-_8', 'Zg==', 'Zm8=', 'ab c', 'ab+c', 'abcde', 'Zg=a', 'Zg=', 'Zmé9'])(
+    '%j decodes exactly as b64uDecode does, errors included',
+    (text) => {
+      const target = new Uint8Array(16).fill(0xee);
+      expect(outcome(() => b64uDecodeInto(text, target))).toBe(outcome(() => b64uDecode(text)));
+    },
+  );
+
+  test('writes into the front of the buffer and hands out only the decoded part', () => {
+    const target = new Uint8Array(8).fill(0xee);
+    const view = b64uDecodeInto('Zm9vYmFy', target);
+    expect(view.buffer).toBe(target.buffer);
+    expect(toHex(view)).toBe('666f6f626172');
+    expect(toHex(target)).toBe('666f6f626172eeee');
+  });
+
+  test('a buffer without room for the decoded bytes is refused', () => {
+    expect(b64uDecodedLength('Zm9vYmFy')).toBe(6);
+    expect(() => b64uDecodeInto('Zm9vYmFy', new Uint8Array(5))).toThrow(RangeError);
+  });
+});
+
 describe('byte helpers', () => {
+  test.each(['', 'plain text', 'é→ and 😀', 'a\uD800b lone surrogate', 'x'.repeat(5000)])(
+    'the reused UTF-8 buffer gives the same bytes as a fresh one: %j',
+    (text) => {
+      utf8EncodeTransient('a longer text that leaves bytes behind in the buffer');
+      expect(toHex(utf8EncodeTransient(text))).toBe(toHex(utf8Encode(text)));
+    },
+  );
+
   test('hex round trip, either case, white space ignored', () => {
     expect(toHex(fromHex('00 0F a0\nFF'))).toBe('000fa0ff');
     expect(() => fromHex('abc')).toThrow(RelayProtocolError);

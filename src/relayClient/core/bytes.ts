@@ -68,9 +68,13 @@ interface NativeBase64Bytes {
 interface NativeBase64Constructor {
   fromBase64(text: string, options: { readonly alphabet: 'base64url'; readonly lastChunkHandling: 'loose' }): Bytes;
 }
+interface NativeBase64Target {
+  setFromBase64(text: string, options: { readonly alphabet: 'base64url'; readonly lastChunkHandling: 'loose' }): { read: number; written: number };
+}
 const nativeBase64 =
   typeof (Uint8Array.prototype as Partial<NativeBase64Bytes>).toBase64 === 'function' &&
   typeof (Uint8Array as Partial<NativeBase64Constructor>).fromBase64 === 'function';
+const nativeBase64Into = nativeBase64 && typeof (Uint8Array.prototype as Partial<NativeBase64Target>).setFromBase64 === 'function';
 
 /** base64url (RFC 4648 section 5) without "=" padding. */
 export function b64uEncode(bytes: Uint8Array): string {
@@ -92,19 +96,57 @@ export function b64uDecodePortable(text: string, length?: number): Bytes {
   return b64uDecodeWith(text, length, false);
 }
 
-function b64uDecodeWith(text: string, length: number | undefined, native: boolean): Bytes {
+/**
+ * `b64uDecode` into `target`, which must have room for the decoded bytes (`b64uDecodedLength`): the view
+ * of `target` that holds them, with no buffer of its own. Same checks and errors as `b64uDecode`.
+ */
+export function b64uDecodeInto(text: string, target: Bytes): Bytes {
+  return b64uDecodeIntoWith(text, target, nativeBase64Into);
+}
+
+/** `b64uDecodeInto` without the platform's decoder. */
+export function b64uDecodeIntoPortable(text: string, target: Bytes): Bytes {
+  return b64uDecodeIntoWith(text, target, false);
+}
+
+/** How many bytes a base64url text decodes to; fails as `b64uDecode` does on an impossible length. */
+export function b64uDecodedLength(text: string): number {
+  return decodedShape(text).size;
+}
+
+/** Where the text's characters end (before padding) and how many bytes they make. */
+function decodedShape(text: string): { end: number; size: number } {
   let end = text.length;
   if (end % 4 === 0 && end > 0 && text.charCodeAt(end - 1) === PAD) {
     end -= text.charCodeAt(end - 2) === PAD ? 2 : 1;
   }
   const rest = end % 4;
   if (rest === 1) throw invalidB64u();
-  const size = ((end - rest) / 4) * 3 + (rest === 0 ? 0 : rest - 1);
-  const out = native ? decodeNative(text, size) : decodePortable(text, end, size);
+  return { end, size: ((end - rest) / 4) * 3 + (rest === 0 ? 0 : rest - 1) };
+}
+
+function b64uDecodeWith(text: string, length: number | undefined, native: boolean): Bytes {
+  const { end, size } = decodedShape(text);
+  const out = native ? decodeNative(text, size) : decodePortable(text, end, size, new Uint8Array(size));
   if (length !== undefined && size !== length) {
     throw new RelayProtocolError(`Expected ${length} bytes, got ${size}.`);
   }
   return out;
+}
+
+function b64uDecodeIntoWith(text: string, target: Bytes, native: boolean): Bytes {
+  const { end, size } = decodedShape(text);
+  if (size > target.length) throw new RangeError(`No room for ${size} decoded bytes.`);
+  if (!native) return decodePortable(text, end, size, target.subarray(0, size));
+  let written: number;
+  try {
+    ({ written } = (target as unknown as NativeBase64Target).setFromBase64(text, { alphabet: 'base64url', lastChunkHandling: 'loose' }));
+  } catch {
+    throw invalidB64u();
+  }
+  // As in `decodeNative`: skipped white space shows as fewer bytes than the length promises.
+  if (written !== size) throw invalidB64u();
+  return target.subarray(0, size);
 }
 
 function decodeNative(text: string, size: number): Bytes {
@@ -119,9 +161,8 @@ function decodeNative(text: string, size: number): Bytes {
   return out;
 }
 
-function decodePortable(text: string, end: number, size: number): Bytes {
+function decodePortable(text: string, end: number, size: number, out: Bytes): Bytes {
   const rest = end % 4;
-  const out = new Uint8Array(size);
   const whole = end - rest;
   // Work on the text's UTF-8 bytes: a non-ASCII character shows as bytes of 0x80 and above.
   const src = utf8Encoder.encode(text);
@@ -181,6 +222,21 @@ export function fromHex(hex: string): Bytes {
 
 export function utf8Encode(text: string): Bytes {
   return utf8Encoder.encode(text);
+}
+
+let encodeScratch: Bytes = new Uint8Array(0);
+
+/**
+ * The UTF-8 bytes of `text`, written into one buffer kept from call to call instead of a new one each
+ * time. They are valid only until the next call: for a consumer that takes its copy at once, as
+ * WebCrypto does of its input when it is called.
+ */
+export function utf8EncodeTransient(text: string): Bytes {
+  // Every UTF-16 unit takes at most three bytes.
+  const room = text.length * 3;
+  if (encodeScratch.length < room) encodeScratch = new Uint8Array(Math.max(room, 2 * encodeScratch.length));
+  const { written } = utf8Encoder.encodeInto(text, encodeScratch);
+  return encodeScratch.subarray(0, written);
 }
 
 /** UTF-8 to text; malformed sequences become the replacement character. */

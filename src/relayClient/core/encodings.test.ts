@@ -4,6 +4,7 @@ import { canonicalJson } from './canonicalJson';
 import { confirmationCode } from './confirmationCode';
 import { encodeFields } from './encodeFields';
 import { encodeFrameSeq, frameAad, frameNonce } from './frameFormat';
+import { LABELS } from './protocol';
 import { RelayProtocolError } from './RelayProtocolError';
 
 // Fixed vectors of the encodings both ends must produce byte for byte.
@@ -69,6 +70,16 @@ describe('frame sequence bytes and nonces', () => {
 
   test.each([-1, 2 ** 53, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('encodeFrameSeq(%d) fails', (seq) => {
     expect(() => encodeFrameSeq(seq)).toThrow(new RelayProtocolError('Invalid frame sequence.'));
+  });
+
+  test('the associated data of one binding, frame after frame in both directions, is encodeFields of all its fields', () => {
+    const binding = { sessionId: 's_é', hubId: 'hub_1', targetId: 'dev_1' };
+    for (const direction of ['c2s', 's2c', 'c2s'] as const) {
+      for (const seq of [0, 1, 255, 2 ** 40]) {
+        const fields = encodeFields(LABELS.frame, binding.sessionId, binding.hubId, binding.targetId, direction, encodeFrameSeq(seq));
+        expect(toHex(frameAad(binding, direction, seq))).toBe(toHex(fields));
+      }
+    }
   });
 
   test('associated data joins label, ids, direction and sequence bytes', () => {

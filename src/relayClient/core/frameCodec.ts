@@ -1,4 +1,4 @@
-import { b64uDecode, b64uEncode, utf8Decode, type Bytes } from './bytes';
+import { b64uDecodedLength, b64uDecodeInto, b64uEncode, utf8Decode, type Bytes } from './bytes';
 import { aesGcmDecrypt, aesGcmEncrypt } from './primitives';
 import { frameAad, frameNonce, type EncryptedFrame, type FrameBinding } from './frameFormat';
 import { frameRecord } from './handshakeFrames';
@@ -29,6 +29,14 @@ export async function sealFrame(
   return { type: 'encrypted', session_id: binding.sessionId, seq, ct: b64uEncode(sealed) };
 }
 
+let ctBuffer: Bytes = new Uint8Array(0);
+
+/** The buffer received frames are decoded into, with room for `size` bytes. */
+function ctScratch(size: number): Bytes {
+  if (ctBuffer.length < size) ctBuffer = new Uint8Array(Math.max(size, 2 * ctBuffer.length));
+  return ctBuffer;
+}
+
 /**
  * Checks a received frame's header, number and size and decrypts it to its plaintext. The caller
  * advances its counter only when this resolves, then reads the plaintext with `parseFrameMessage`.
@@ -50,7 +58,8 @@ export async function decryptFrame(
   }
   const ctText = typeof record.ct === 'string' ? record.ct : '';
   if (ctText.length > MAX_CT_TEXT) throw new RelayProtocolError('Invalid encrypted frame size.');
-  const sealed = b64uDecode(ctText);
+  // Decoded into a buffer kept for the next frame: decryption takes its own copy when it is called.
+  const sealed = b64uDecodeInto(ctText, ctScratch(b64uDecodedLength(ctText)));
   if (sealed.length < GCM_TAG_BYTES || sealed.length > MAX_CT_BYTES) {
     throw new RelayProtocolError('Invalid encrypted frame size.');
   }

@@ -27,11 +27,8 @@ const DIRECTION_PREFIX: Record<FrameDirection, readonly number[]> = {
 
 /** A whole number from 0 to 2^53 − 1 as 8 bytes, unsigned big-endian. */
 export function encodeFrameSeq(seq: number): Bytes {
-  if (!Number.isSafeInteger(seq) || seq < 0) throw new RelayProtocolError('Invalid frame sequence.');
   const out = new Uint8Array(8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, Math.floor(seq / 2 ** 32), false);
-  view.setUint32(4, seq >>> 0, false);
+  writeSeq(out, 0, seq);
   return out;
 }
 
@@ -39,11 +36,53 @@ export function encodeFrameSeq(seq: number): Bytes {
 export function frameNonce(direction: FrameDirection, seq: number): Bytes {
   const out = new Uint8Array(12);
   out.set(DIRECTION_PREFIX[direction], 0);
-  out.set(encodeFrameSeq(seq), 4);
+  writeSeq(out, 4, seq);
   return out;
+}
+
+/** Writes the sequence bytes of `seq` (as `encodeFrameSeq` gives them) into `out` at `offset`. */
+function writeSeq(out: Bytes, offset: number, seq: number): void {
+  if (!Number.isSafeInteger(seq) || seq < 0) throw new RelayProtocolError('Invalid frame sequence.');
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  view.setUint32(offset, Math.floor(seq / 2 ** 32), false);
+  view.setUint32(offset + 4, seq >>> 0, false);
+}
+
+// The associated data of a direction differs from frame to frame only in its last field, the sequence
+// bytes: everything before them is encoded once per binding and direction.
+interface AadHeads {
+  readonly sessionId: string;
+  readonly hubId: string;
+  readonly targetId: string;
+  readonly heads: Partial<Record<FrameDirection, Bytes>>;
+}
+const aadHeads = new WeakMap<FrameBinding, AadHeads>();
+
+function aadHead(binding: FrameBinding, direction: FrameDirection): Bytes {
+  let cached = aadHeads.get(binding);
+  // Checked against the ids too, so a binding whose ids were different before is never served a stale head.
+  if (!cached || cached.sessionId !== binding.sessionId || cached.hubId !== binding.hubId || cached.targetId !== binding.targetId) {
+    cached = { sessionId: binding.sessionId, hubId: binding.hubId, targetId: binding.targetId, heads: {} };
+    aadHeads.set(binding, cached);
+  }
+  return (cached.heads[direction] ??= encodeFields(LABELS.frame, binding.sessionId, binding.hubId, binding.targetId, direction));
 }
 
 /** The associated data that binds a frame to its session, ids, direction and number. */
 export function frameAad(binding: FrameBinding, direction: FrameDirection, seq: number): Bytes {
-  return encodeFields(LABELS.frame, binding.sessionId, binding.hubId, binding.targetId, direction, encodeFrameSeq(seq));
+  const head = aadHead(binding, direction);
+  // `encodeFields` of the head's fields and the sequence bytes: the head, then 8 as a 4-byte length, then the 8 bytes.
+  const out = new Uint8Array(head.length + 12);
+  out.set(head, 0);
+  out[head.length + 3] = 8;
+  writeSeq(out, head.length + 4, seq);
+  return out;
+}
+
+/**
+ * The frame as its WebSocket text message: the very text `JSON.stringify(frame)` gives, written without
+ * scanning the long "ct" for characters to escape (base64url has none).
+ */
+export function encryptedFrameText(frame: EncryptedFrame): string {
+  return `{"type":"encrypted","session_id":${JSON.stringify(frame.session_id)},"seq":${frame.seq},"ct":"${frame.ct}"}`;
 }

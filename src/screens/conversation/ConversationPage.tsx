@@ -6,8 +6,10 @@ import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessa
 import { appHref, goBack, hasOverlay, navigate } from '../../app/navigation';
 import { threadPath } from '../../app/routes';
 import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../platform/layout';
-import { buildFeedItems } from './feed/feedItems';
+import { chunkFeedItems } from './feed/feedChunks';
+import { buildFeedItems, messageRowKey } from './feed/feedItems';
 import { useFeedScroll } from './feed/useFeedScroll';
+import { useFeedWindow } from './feed/useFeedWindow';
 import { useMessageReveal } from './feed/useMessageReveal';
 import { ConversationBanners } from './banners/ConversationBanners';
 import type { FeedMessage } from './message/feedMessage';
@@ -19,6 +21,7 @@ import { ConversationPlaceholder } from './page/ConversationPlaceholder';
 import { NewMessagesPill } from './page/NewMessagesPill';
 import { backTarget, emptyFeedText, pendingTitle, sendDisabledReason, showsClaudeUsageNote } from './page/pageTexts';
 import { visibleMessages } from './page/visibleMessages';
+import { messageIdOfHash } from './page/messageLink';
 import { useSwipeBack } from './swipe/useSwipeBack';
 import { defaultConversationSlots } from './defaultSlots';
 import type { ConversationSlots } from './slots';
@@ -111,7 +114,9 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
 
   const items = list?.items ?? NO_MESSAGES;
   const visible = useMemo(() => visibleMessages(items, focused), [items, focused]);
+  const busy = list?.loading ?? false;
   const feedItems = useMemo(() => buildFeedItems<FeedMessage>(visible, Date.now()), [visible]);
+  const chunks = useMemo(() => chunkFeedItems(feedItems), [feedItems]);
   const entries = useMemo(() => visible.map((message) => ({ senderKind: message.sender.kind })), [visible]);
 
   const feedRef = useRef<HTMLDivElement | null>(null);
@@ -121,18 +126,56 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
     items: entries,
     tail: errors,
     hasMore: list?.hasMore ?? false,
-    loading: list?.loading ?? false,
+    loading: busy,
     onLoadEarlier,
     reducedMotion,
   });
+  // Only the rows near the view are drawn (earlier pages once their Markdown is ready); the reader's
+  // place holds while sizes change around it.
+  const feedWindow = useFeedWindow(feedRef, chunks, feed, list?.loaded ?? false);
+  const { onScroll: followScroll } = feed;
+  const { onScroll: followWindow } = feedWindow;
+  const onFeedScroll = useCallback(() => {
+    followScroll();
+    followWindow();
+  }, [followScroll, followWindow]);
 
+  // The one way to bring a message into view (the Work sheet's jumps, an address naming a message): the
+  // feed draws the row, wherever it is, and scrolls it into the middle.
+  const { revealRow } = feedWindow;
+  const showRow = useCallback(
+    (messageId: MessageId, behavior: ScrollBehavior) => {
+      const message = visible.find((candidate) => candidate.id === messageId);
+      if (message) revealRow(messageRowKey(message), behavior);
+      return message !== undefined;
+    },
+    [visible, revealRow],
+  );
   const revealMessage = useMessageReveal(feedRef, {
     items,
     hasMore: list?.hasMore ?? false,
-    loading: list?.loading ?? false,
+    loading: busy,
     loadEarlier: onLoadEarlier,
     reducedMotion,
+    showRow,
   });
+  // An address ending in "#msg-{id}" opens the chat at that message, once its newest page is in; a later
+  // change of the address jumps again.
+  const loaded = list?.loaded ?? false;
+  const openedAtAddress = useRef(false);
+  useEffect(() => {
+    if (!loaded) return;
+    const fromAddress = () => {
+      const id = messageIdOfHash(window.location.hash);
+      if (id !== null) revealMessage(id);
+    };
+    if (!openedAtAddress.current) {
+      openedAtAddress.current = true;
+      fromAddress();
+    }
+    window.addEventListener('hashchange', fromAddress);
+    return () => window.removeEventListener('hashchange', fromAddress);
+  }, [revealMessage, loaded]);
 
   // Read marks: whenever the reader is at the bottom of a visible page.
   const unread = summary?.unread_count ?? 0;
@@ -228,7 +271,8 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
       <div className="conv-body">
         <ConversationFeed
           ref={feedRef}
-          items={feedItems}
+          chunks={chunks}
+          feedWindow={feedWindow}
           platforms={platforms}
           sessions={details.sessions}
           focused={focused}
@@ -237,7 +281,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
           actions={rowActions}
           renderDeliveryStatus={renderDeliveryStatus}
           renderApproval={renderApproval}
-          loadingEarlier={!!list?.loading && visible.length > 0}
+          loadingEarlier={(busy || feedWindow.drawing) && visible.length > 0}
           emptyText={showEmpty ? emptyFeedText({ archived: status === 'archived', sessions: details.sessions, loaded: !!list?.loaded }) : null}
           usageNote={showsClaudeUsageNote(details.sessions, details.incidents, items) ? <ClaudeUsageNote /> : null}
           errors={errors}
@@ -252,7 +296,7 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
               onOpenSystemSettings={() => navigate('/settings/system')}
             />
           }
-          onScroll={feed.onScroll}
+          onScroll={onFeedScroll}
         />
         {feed.newCount > 0 && !feed.atBottom ? <NewMessagesPill count={feed.newCount} onJump={feed.jumpToLatest} /> : null}
       </div>

@@ -2,6 +2,7 @@ import type { HubClient, Unsubscribe } from '../../../hub';
 import { HubError } from '../../../hub';
 import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Store } from '../createStore';
+import type { EventQueue } from '../events/eventQueue';
 import type { DraftStore } from '../draftStore';
 import type { WorkspaceState } from '../WorkspaceState';
 
@@ -35,6 +36,8 @@ export interface StoreContext {
   readonly timers: Timers;
   readonly currentRoute: () => RouteRef;
   readonly newId: (prefix: string) => string;
+  /** Live events from the subscription, held until they are applied (together, once a frame, on a page). */
+  readonly liveEvents: EventQueue;
   /** The composer's drafts, which go with the pairing when it is forgotten. */
   readonly drafts: DraftStore;
   /** The chosen transport; fails with "Hub not ready" before `startWorkspace` received one. */

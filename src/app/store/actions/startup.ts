@@ -1,6 +1,7 @@
 import type { Bootstrap, HubClient, HubEvent, SessionInfo, StreamState, ThreadSummary } from '../../../hub';
 import { HubError, projectsDirLabel } from '../../../hub';
 import { applyEvent as applyEventTo } from '../events/applyEvent';
+import type { ArrivedEvent } from '../events/eventQueue';
 import { IdMap } from '../idMap';
 import { isLocalMessage } from '../messages/compareMessages';
 import { keepIfSame } from '../sameValue';
@@ -153,17 +154,33 @@ export function subscribeEvents(ctx: StoreContext, lastEventId: number): void {
   endSubscription(ctx);
   ctx.held.endSubscription = ctx.hub().subscribe(
     lastEventId,
-    (event, id) => {
-      if (event.type === 'stream.reset') {
-        ctx.store.update((state) => eventIdSeen(state, id));
-        void receiveEvent(ctx, event);
-      } else {
-        // One replacement per event: the raised id and the event's effect together.
-        ctx.store.update((state) => applyEventTo(eventIdSeen(state, id), event));
-      }
-    },
+    (event, id) => ctx.liveEvents.push(event, id),
     (connection) => ctx.store.update((state) => connectionChanged(state, connection)),
   );
+}
+
+/**
+ * Applies live events that arrived together, in their order, as one replacement of the state: each
+ * raises the last event id and has its effect through `applyEvent`, exactly as if they had been applied
+ * one after another. A "stream.reset" among them ends the run before it: the events before it are
+ * applied, the reset reloads the workspace, and the events after it form the next run.
+ */
+export function applyEventBatch(ctx: StoreContext, batch: readonly ArrivedEvent[]): void {
+  let start = 0;
+  const applyRun = (end: number) => {
+    if (end > start) {
+      const run = batch.slice(start, end);
+      ctx.store.update((state) => run.reduce((next, { event, id }) => applyEventTo(eventIdSeen(next, id), event), state));
+    }
+    start = end + 1;
+  };
+  batch.forEach(({ event, id }, index) => {
+    if (event.type !== 'stream.reset') return;
+    applyRun(index);
+    ctx.store.update((state) => eventIdSeen(state, id));
+    void receiveEvent(ctx, event);
+  });
+  applyRun(batch.length);
 }
 
 function endSubscription(ctx: StoreContext): void {

@@ -1,7 +1,7 @@
 import type { Bootstrap } from '../../../hub';
 import { memoryStore } from '../../../platform/keyValueStore';
 import type { RouteRef } from '../actions/context';
-import type { Workspace } from '../createWorkspace';
+import type { Workspace, WorkspaceDeps } from '../createWorkspace';
 import { createWorkspace } from '../createWorkspace';
 import { aBootstrap, SESSION_INFO } from '../../../../test/fixtures/records';
 import { flush, ScriptedHub } from './scriptedHub';
@@ -14,7 +14,7 @@ export interface Harness {
 }
 
 /** A workspace on a scripted Hub, with in-memory storage, numbered client ids and a settable route. */
-export function harness(hub = new ScriptedHub()): Harness {
+export function harness(hub = new ScriptedHub(), deps: WorkspaceDeps = {}): Harness {
   const storage = { persistent: memoryStore(), tab: memoryStore() };
   let count = 0;
   const h: Harness = {
@@ -25,15 +25,16 @@ export function harness(hub = new ScriptedHub()): Harness {
       storage,
       currentRoute: () => h.route,
       newId: (prefix) => `${prefix}_${(count += 1)}`,
+      ...deps,
     }),
   };
   return h;
 }
 
 /** A workspace that has started and loaded `bootstrap`; the scripted Hub answers session and bootstrap at once. */
-export async function readyHarness(bootstrap: Bootstrap = aBootstrap(), hub = new ScriptedHub()): Promise<Harness> {
+export async function readyHarness(bootstrap: Bootstrap = aBootstrap(), hub = new ScriptedHub(), deps: WorkspaceDeps = {}): Promise<Harness> {
   hub.on('getSession', () => SESSION_INFO).on('bootstrap', () => bootstrap);
-  const h = harness(hub);
+  const h = harness(hub, deps);
   await h.ws.startWorkspace(hub.client);
   await flush();
   return h;

@@ -2,7 +2,7 @@ import type { Message } from '../../../hub/records';
 import type { FeedItem } from './feedItems';
 
 /** On average one row in this many starts a chunk. */
-export const CHUNK_SPACING = 32;
+export const CHUNK_SPACING = 16;
 
 /** A run of feed rows drawn (and skipped when unchanged) as one unit. */
 export interface FeedChunk<M extends Message = Message> {
@@ -21,9 +21,19 @@ function keyHash(key: string): number {
   return hash >>> 0;
 }
 
+// Row keys seen, with whether each starts a chunk: a long feed asks again for every key on every change.
+const starts = new Map<string, boolean>();
+const STARTS_KEPT = 20000;
+
 /** Whether a row starts a chunk; decided by its key alone, so it never changes while the row lives. */
 export function startsChunk(key: string): boolean {
-  return keyHash(key) % CHUNK_SPACING === 0;
+  let known = starts.get(key);
+  if (known === undefined) {
+    if (starts.size >= STARTS_KEPT) starts.clear();
+    known = keyHash(key) % CHUNK_SPACING === 0;
+    starts.set(key, known);
+  }
+  return known;
 }
 
 /**

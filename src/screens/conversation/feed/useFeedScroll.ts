@@ -18,6 +18,10 @@ export interface FeedScroll {
   readonly onScroll: () => void;
   /** Scrolls to the newest message and clears the count. */
   readonly jumpToLatest: () => void;
+  /** Whether the feed follows its bottom now (read at any time, not only when drawing). */
+  readonly followsBottom: () => boolean;
+  /** True once after a commit in which a page of earlier messages was put under the reader's place. */
+  readonly placedEarlierPage: () => boolean;
 }
 
 /**
@@ -33,6 +37,7 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
   const latest = useRef(options);
   latest.current = options;
   const laidOut = useRef<{ items: readonly FeedEntry[]; tail: unknown } | null>(null);
+  const placed = useRef(false);
 
   const publish = useCallback((next: FeedScrollState) => {
     state.current = next;
@@ -54,6 +59,7 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
       return;
     }
     laidOut.current = { items, tail };
+    placed.current = state.current.anchor !== null;
     const result = layoutFeed(state.current, element, items);
     publish(result.state);
     if (result.scrollTo !== null) element.scrollTop = result.scrollTo;
@@ -102,5 +108,12 @@ export function useFeedScroll(ref: RefObject<HTMLElement | null>, options: FeedS
     else element.scrollTo({ top, behavior: 'smooth' });
   }, [ref, publish]);
 
-  return { atBottom: view.atBottom, newCount: view.newCount, onScroll, jumpToLatest };
+  const followsBottom = useCallback(() => state.current.atBottom && !state.current.anchor, []);
+  const placedEarlierPage = useCallback(() => {
+    const was = placed.current;
+    placed.current = false;
+    return was;
+  }, []);
+
+  return { atBottom: view.atBottom, newCount: view.newCount, onScroll, jumpToLatest, followsBottom, placedEarlierPage };
 }

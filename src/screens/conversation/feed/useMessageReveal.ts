@@ -13,6 +13,12 @@ export interface MessageRevealOptions {
   /** Asks for the page of messages before the oldest one loaded. */
   readonly loadEarlier: () => void;
   readonly reducedMotion: boolean;
+  /**
+   * For a feed that draws only the rows near its view: draws the row of a message it shows, wherever it
+   * is, and scrolls it into the middle of the view; false when the feed has no row for the message.
+   * Without it the row "msg-{id}" must be in the feed element already.
+   */
+  readonly showRow?: (messageId: MessageId, behavior: ScrollBehavior) => boolean;
 }
 
 interface Wanted {
@@ -43,12 +49,20 @@ export function useMessageReveal(feedRef: RefObject<HTMLElement | null>, options
     const target = wanted.current;
     if (!target) return;
     const feed = feedRef.current;
-    const row = feed?.ownerDocument.getElementById(`msg-${target.id}`);
-    const { items, hasMore, loading, loadEarlier, reducedMotion } = latest.current;
-    if (row && feed?.contains(row)) {
-      wanted.current = null;
-      row.scrollIntoView({ block: 'center', behavior: reducedMotion ? 'auto' : 'smooth' });
-      return;
+    const { items, hasMore, loading, loadEarlier, reducedMotion, showRow } = latest.current;
+    const behavior = reducedMotion ? 'auto' : 'smooth';
+    if (showRow) {
+      if (showRow(target.id, behavior)) {
+        wanted.current = null;
+        return;
+      }
+    } else {
+      const row = feed?.ownerDocument.getElementById(`msg-${target.id}`);
+      if (row && feed?.contains(row)) {
+        wanted.current = null;
+        row.scrollIntoView({ block: 'center', behavior });
+        return;
+      }
     }
     if (loading) return;
     const oldest = oldestConfirmedId(items);

@@ -1,6 +1,9 @@
 import { HOSTILE_BODIES } from '../../../../test/fixtures/hostileBodies';
 import { MISLEADING_BODIES } from '../../../../test/fixtures/misleadingBodies';
-import { convertMarkdown, createMarkdownRenderer, MARKDOWN_CACHE_LIMIT } from './markdownToHtml';
+import { yieldToPage } from '../../../platform/yieldToPage';
+import { convertMarkdown, createMarkdownRenderer, MARKDOWN_CACHE_LIMIT, prepareMarkdown } from './markdownToHtml';
+
+vi.mock(import('../../../platform/yieldToPage'), () => ({ yieldToPage: vi.fn(() => Promise.resolve()) }));
 
 function parse(html: string): HTMLElement {
   const host = document.createElement('div');
@@ -164,5 +167,41 @@ describe('createMarkdownRenderer cache', () => {
     expect(renderer.size()).toBe(1);
     renderer.render('body 0');
     expect(convert).toHaveBeenCalledTimes(403);
+  });
+});
+
+describe('prepareMarkdown', () => {
+  /** A renderer whose every conversion takes 5 ms of a fake clock. */
+  function slowRenderer(onRender?: (source: string) => void) {
+    let clock = 0;
+    const rendered: string[] = [];
+    return {
+      rendered,
+      now: () => clock,
+      renderer: {
+        render(source: string) {
+          rendered.push(source);
+          clock += 5;
+          onRender?.(source);
+          return source;
+        },
+      },
+    };
+  }
+
+  test('converts every body in order, letting the page in after each slice of 8 ms', async () => {
+    vi.mocked(yieldToPage).mockClear();
+    const slow = slowRenderer();
+    await prepareMarkdown(['a', 'b', 'c', 'd', 'e', 'f'], undefined, slow.renderer, slow.now);
+    expect(slow.rendered).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    // Two bodies (10 ms) per slice: the page gets in twice.
+    expect(yieldToPage).toHaveBeenCalledTimes(2);
+  });
+
+  test('stops once aborted, with the bodies converted so far kept', async () => {
+    const controller = new AbortController();
+    const slow = slowRenderer((source) => source === 'c' && controller.abort());
+    await prepareMarkdown(['a', 'b', 'c', 'd', 'e'], controller.signal, slow.renderer, slow.now);
+    expect(slow.rendered).toEqual(['a', 'b', 'c']);
   });
 });

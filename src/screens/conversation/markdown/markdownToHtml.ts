@@ -1,4 +1,5 @@
 import { Marked } from 'marked';
+import { yieldToPage } from '../../../platform/yieldToPage';
 import { sanitizeHtml } from './sanitizeHtml';
 
 // GitHub-flavoured Markdown with single line breaks kept: people and agents write chat messages line by
@@ -16,6 +17,8 @@ export const MARKDOWN_CACHE_LIMIT = 400;
 export interface MarkdownRenderer {
   /** Sanitised HTML of `source`, from the cache when this text was rendered before. */
   render(source: string): string;
+  /** Whether `render(source)` would come from the cache. */
+  has(source: string): boolean;
   /** Entries held now. */
   size(): number;
 }
@@ -35,6 +38,7 @@ export function createMarkdownRenderer(convert: (source: string) => string = con
       cache.set(source, html);
       return html;
     },
+    has: (source) => cache.has(source),
     size: () => cache.size,
   };
 }
@@ -44,4 +48,34 @@ const shared = createMarkdownRenderer();
 /** The client-wide Markdown renderer and its cache. */
 export function renderMarkdown(source: string): string {
   return shared.render(source);
+}
+
+/** Whether the client-wide cache holds the HTML of `source`. */
+export function hasRenderedMarkdown(source: string): boolean {
+  return shared.has(source);
+}
+
+/** Work done between two chances of the page to handle input and draw, in milliseconds. */
+export const PREPARE_SLICE_MS = 8;
+
+/**
+ * Renders many bodies into a renderer's cache without one long task: a few at a time, letting the page
+ * handle input and draw after every slice of about `PREPARE_SLICE_MS`. Stops early once `signal` aborts.
+ */
+export async function prepareMarkdown(
+  sources: readonly string[],
+  signal?: AbortSignal,
+  renderer: Pick<MarkdownRenderer, 'render'> = shared,
+  now: () => number = () => performance.now(),
+): Promise<void> {
+  let sliceStart = now();
+  for (const source of sources) {
+    if (signal?.aborted) return;
+    if (now() - sliceStart >= PREPARE_SLICE_MS) {
+      await yieldToPage();
+      if (signal?.aborted) return;
+      sliceStart = now();
+    }
+    renderer.render(source);
+  }
 }
