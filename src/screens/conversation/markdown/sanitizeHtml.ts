@@ -61,11 +61,14 @@ function instance(): Purifier {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  // Set once: a configuration passed to every call is parsed again each time, which costs more than
+  // sanitising a short body.
+  created.setConfig({ ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false });
   purifier = created;
   return created;
 }
 
 /** Sanitised HTML of `html`, safe to put into the page. */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, { ...SANITIZE_CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  return instance().sanitize(html) as string;
 }
