@@ -180,14 +180,19 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
   // Read marks: whenever the reader is at the bottom of a visible page.
   const unread = summary?.unread_count ?? 0;
   const { atBottom } = feed;
+  const readerAtBottom = useRef(atBottom);
+  const markIfVisible = useCallback(() => {
+    if (readerAtBottom.current && document.visibilityState === 'visible') workspace.markThreadRead(threadId);
+  }, [workspace, threadId]);
   useEffect(() => {
-    const markIfVisible = () => {
-      if (atBottom && document.visibilityState === 'visible') workspace.markThreadRead(threadId);
-    };
+    readerAtBottom.current = atBottom;
     markIfVisible();
+  }, [markIfVisible, atBottom, visible, unread]);
+  // Set up once per chat, not again for every change of its messages.
+  useEffect(() => {
     document.addEventListener('visibilitychange', markIfVisible);
     return () => document.removeEventListener('visibilitychange', markIfVisible);
-  }, [workspace, threadId, atBottom, visible, unread]);
+  }, [markIfVisible]);
 
   useSwipeBack(pageRef, { enabled: mobile, reducedMotion, overlayOpen: hasOverlay, onBack });
 

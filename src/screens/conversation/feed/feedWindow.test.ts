@@ -1,5 +1,7 @@
-import type { FeedChunk } from './feedChunks';
-import { ChunkHeights, chunkIndexOf, ESTIMATED_ROW_PX, liveChunkKeys, readyChunks } from './feedWindow';
+import { aMessage } from '../../../../test/fixtures/records';
+import { chunkFeedItems, type FeedChunk } from './feedChunks';
+import { buildFeedItems } from './feedItems';
+import { ChunkHeights, chunkIndexOf, ESTIMATED_ROW_PX, firstDrawnChunk, liveChunkKeys, readyChunks } from './feedWindow';
 
 /** Chunks "a", "b", … of the given sizes, whose rows are keyed "a0", "a1", …. */
 function chunksOf(...sizes: number[]): FeedChunk[] {
@@ -45,6 +47,38 @@ describe('readyChunks', () => {
     ['a row the feed does not hold', 'zz', 9],
   ])('chunkIndexOf %s', (_name, key, index) => {
     expect(chunkIndexOf(TEN, key)).toBe(index);
+  });
+});
+
+describe('firstDrawnChunk', () => {
+  const noon = new Date(2026, 2, 10, 12, 0, 0).getTime() / 1000;
+  // One day's messages, a minute apart, oldest first.
+  const day = Array.from({ length: 150 }, (_, index) => aMessage(`m${1000 + index}`, { created_at: noon + index * 60 }));
+  const chunksFrom = (messages: typeof day) => chunkFeedItems(buildFeedItems(messages, noon * 1000));
+
+  test('an earlier page of the same day waits before the first chunk with a message drawn before', () => {
+    const newest = chunksFrom(day.slice(100));
+    // Every row of the newest page has been drawn, its day separator too.
+    const drawn = new Set(newest.flatMap((chunk) => chunk.items.map((item) => item.key)));
+    const all = chunksFrom(day);
+    const first = firstDrawnChunk(all, drawn);
+    const firstMessage = all.findIndex((chunk) => chunk.items.some((item) => item.key === day[100]!.id));
+    // The day separator now stands above the earlier page, in its first chunk; that chunk must still wait.
+    expect(all[0]!.items[0]).toMatchObject({ kind: 'day' });
+    expect(drawn.has(all[0]!.items[0]!.key)).toBe(true);
+    expect(first).toBe(firstMessage);
+    expect(first).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['nothing drawn', [], -1],
+    ['only the day separator drawn', ['day'], -1],
+    ['a message drawn', ['m1120'], 'chunk of m1120'],
+  ])('%s', (_name, keys, expected) => {
+    const all = chunksFrom(day);
+    const drawn = new Set(keys.map((key) => (key === 'day' ? all[0]!.items[0]!.key : key)));
+    const index = expected === 'chunk of m1120' ? all.findIndex((chunk) => chunk.items.some((item) => item.key === 'm1120')) : expected;
+    expect(firstDrawnChunk(all, drawn)).toBe(index);
   });
 });
 

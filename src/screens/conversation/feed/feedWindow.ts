@@ -93,6 +93,15 @@ export function readyChunks<M extends Message>(
   return { live, waiting: nearestFirst(waiting), later: nearestFirst(later) };
 }
 
+/**
+ * The index of the first chunk that holds a message drawn before, or -1. Day separators do not count:
+ * the first one moves up to every earlier page of the same day, so counting it would let each such page
+ * be drawn before its Markdown is ready.
+ */
+export function firstDrawnChunk<M extends Message>(chunks: readonly FeedChunk<M>[], drawn: ReadonlySet<string>): number {
+  return chunks.findIndex((chunk) => chunk.items.some((item) => item.kind === 'message' && drawn.has(item.key)));
+}
+
 /** The index of the chunk that holds the row, or of the last chunk when no chunk holds it. */
 export function chunkIndexOf<M extends Message>(chunks: readonly FeedChunk<M>[], key: string | null): number {
   const index = key === null ? -1 : chunks.findIndex((chunk) => chunk.items.some((item) => item.key === key));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { Message } from '../../../hub/records';
 import type { FeedChunk } from './feedChunks';
 import { holdPlace, measure, rowElement, rowsOf, type Drawn, type FeedScrollLink, type PlaceMark } from './feedPlace';
-import { chunkIndexOf, ChunkHeights, liveChunkKeys, PREPARE_MARGIN_ROWS, readyChunks, sameFocus, type FeedFocus } from './feedWindow';
+import { chunkIndexOf, ChunkHeights, firstDrawnChunk, liveChunkKeys, PREPARE_MARGIN_ROWS, readyChunks, sameFocus, type FeedFocus } from './feedWindow';
 import { prepareChunks, QUIET_MS, rowReady, whenPageIdle } from './prepareChunks';
 
 /** A smooth scroll to a message counts as over when no scroll event came for this long (no "scrollend"). */
@@ -65,8 +65,7 @@ export function useFeedWindow(
     if (!gated.current) return { live: wanted, waiting: none, later: none };
     const near = chunkIndexOf(chunks, pin?.key ?? focus?.first ?? null);
     const prepare = liveChunkKeys(chunks, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
-    const holdsDrawnRow = (chunk: FeedChunk<Message>) => chunk.items.some((item) => drawnRows.has(item.key));
-    const firstDrawn = chunks.findIndex(holdsDrawnRow);
+    const firstDrawn = firstDrawnChunk(chunks, drawnRows);
     const drawable = (chunk: FeedChunk<Message>, index: number) =>
       firstDrawn < 0 || index >= firstDrawn || chunk.items.every((item) => rowReady(item, ready));
     return readyChunks(chunks, wanted, prepare, drawable, near);
