@@ -48,14 +48,19 @@ test('one message.updated redraws exactly one row', async () => {
   expect(clockTime).toHaveBeenCalledTimes(1);
 });
 
-test('an event for another thread redraws no row', async () => {
+test.each([
+  ['another chat renamed', 'thr_offline_tiles'],
+  ['this chat renamed (its record changes, its sessions do not)', 'thr_refund_keys'],
+])('a thread.updated redraws no row: %s', async (_case, changedId) => {
   const workspace = await mountOn('thr_refund_keys');
-  const other = workspace.getState().threads.get('thr_offline_tiles');
-  expect(other).toBeDefined();
+  const changed = workspace.getState().threads.get(changedId);
+  expect(changed).toBeDefined();
+  const detailBefore = workspace.getState().details.get('thr_refund_keys');
   clockTime.mockClear();
   await act(async () => {
-    await workspace.applyEvent({ type: 'thread.updated', data: { thread: { ...other!, title: 'Renamed elsewhere' } } });
+    await workspace.applyEvent({ type: 'thread.updated', data: { thread: { ...changed!, title: 'Renamed', unread_count: 3 } } });
   });
+  if (changedId === 'thr_refund_keys') expect(workspace.getState().details.get('thr_refund_keys')).not.toBe(detailBefore);
   expect(clockTime).not.toHaveBeenCalled();
 });
 

@@ -212,12 +212,13 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
   );
 
   const { deliveryStatus, approvalCard, composer } = slots;
+  const sessions = details?.sessions;
   const renderDeliveryStatus = useMemo(
     () =>
-      deliveryStatus && details
-        ? (message: FeedMessage) => deliveryStatus({ message, thread: details, platforms, focused, readOnly })
+      deliveryStatus && sessions
+        ? (message: FeedMessage) => deliveryStatus({ message, sessions, platforms, focused, readOnly })
         : undefined,
-    [deliveryStatus, details, platforms, focused, readOnly],
+    [deliveryStatus, sessions, platforms, focused, readOnly],
   );
   const renderApproval = useMemo(
     () => (approvalCard ? (message: FeedMessage, approval: Approval) => approvalCard({ message, approval, platforms }) : undefined),

@@ -25,7 +25,7 @@ function Host({ chat }: { readonly chat: ThreadDetail }) {
         <div key={item.client_msg_id ?? item.id} data-testid={`row-${item.id}`}>
           <p>{item.body}</p>
           {item.approval ? <ApprovalCardContainer message={item} approval={item.approval} platforms={platforms} /> : null}
-          <DeliveryStatusContainer message={item} thread={chat} platforms={platforms} focused={false} readOnly={false} />
+          <DeliveryStatusContainer message={item} sessions={chat.sessions} platforms={platforms} focused={false} readOnly={false} />
         </div>
       ))}
       <ComposerContainer thread={chat} platforms={platforms} disabledReason={null} focused={false} />

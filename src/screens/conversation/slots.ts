@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Approval, Message, Platform, ThreadDetail } from '../../hub/records';
+import type { AgentSession, Approval, Message, Platform, ThreadDetail } from '../../hub/records';
 import type { FeedMessage } from './message/feedMessage';
 
 /** What the page hands the composer. */
@@ -16,7 +16,8 @@ export interface ComposerSlotInput {
 /** What the page hands the delivery status of one message (data only; the slot binds the store's actions). */
 export interface DeliverySlotInput {
   readonly message: FeedMessage;
-  readonly thread: ThreadDetail;
+  /** The chat's sessions: a change elsewhere in the chat's record (title, unread count) redraws no row. */
+  readonly sessions: readonly AgentSession[];
   readonly platforms: readonly Platform[];
   readonly focused: boolean;
   readonly readOnly: boolean;

@@ -4,14 +4,14 @@ import type { DeliverySlotInput } from '../slots';
 import { DeliveryStatus } from './DeliveryStatus';
 
 /** The delivery status of one message, bound to the store's send, stop and retry actions. */
-export function DeliveryStatusContainer({ message, thread, platforms, focused, readOnly }: DeliverySlotInput) {
+export function DeliveryStatusContainer({ message, sessions, platforms, focused, readOnly }: DeliverySlotInput) {
   const workspace = useWorkspaceActions();
   const { canStopAndRetryMessages } = useCapabilities();
   return (
     <DeliveryStatus
       message={message}
       platforms={platforms}
-      sessions={thread.sessions}
+      sessions={sessions}
       focused={focused}
       readOnly={readOnly}
       canStopAndRetryMessages={canStopAndRetryMessages}
