@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { Message } from '../../../hub/records';
 import type { FeedChunk } from './feedChunks';
 import { holdPlace, measure, rowElement, rowsOf, type Drawn, type FeedScrollLink, type PlaceMark } from './feedPlace';
-import { chunkIndexOf, ChunkHeights, firstDrawnChunk, liveChunkKeys, PREPARE_MARGIN_ROWS, readyChunks, sameFocus, type FeedFocus } from './feedWindow';
+import { chunkIndexOf, ChunkHeights, firstDrawnChunk, liveChunkKeys, PREPARE_MARGIN_ROWS, readyChunks, sameChunkRows, sameFocus, type FeedFocus } from './feedWindow';
 import { prepareChunks, QUIET_MS, rowReady, whenPageIdle } from './prepareChunks';
 
 /** A smooth scroll to a message counts as over when no scroll event came for this long (no "scrollend"). */
@@ -57,7 +57,11 @@ export function useFeedWindow(
   const drawnRows = useRef(new Set<string>()).current;
   const gated = useRef(false);
   const [preparedChunks, setPreparedChunks] = useState(0);
-  const wanted = useMemo(() => liveChunkKeys(chunks, focus, pin?.key ?? null), [chunks, focus, pin]);
+  // The chunks drawn follow the rows' places, not their messages: a change inside a chunk keeps them.
+  const rowsAt = useRef(chunks);
+  if (!sameChunkRows(rowsAt.current, chunks)) rowsAt.current = chunks;
+  const places = rowsAt.current;
+  const wanted = useMemo(() => liveChunkKeys(places, focus, pin?.key ?? null), [places, focus, pin]);
   const { live, waiting, later } = useMemo(() => {
     // The first rows of a feed are drawn as they come, and so are live messages and rows after the first
     // drawn one; only earlier pages (chunks before every chunk drawn so far) wait for their Markdown.
