@@ -21,6 +21,13 @@ export interface FeedWindow {
   readonly revealRow: (key: string, behavior: ScrollBehavior) => void;
 }
 
+function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const key of a) if (!b.has(key)) return false;
+  return true;
+}
+
 interface Pin {
   readonly key: string;
   readonly behavior: ScrollBehavior;
@@ -62,20 +69,25 @@ export function useFeedWindow(
   if (!sameChunkRows(rowsAt.current, chunks)) rowsAt.current = chunks;
   const places = rowsAt.current;
   const wanted = useMemo(() => liveChunkKeys(places, focus, pin?.key ?? null), [places, focus, pin]);
-  const { live, waiting, later } = useMemo(() => {
+  const chosen = useMemo(() => {
     // The first rows of a feed are drawn as they come, and so are live messages and rows after the first
     // drawn one; only earlier pages (chunks before every chunk drawn so far) wait for their Markdown.
     const none: readonly FeedChunk<Message>[] = [];
     if (!gated.current) return { live: wanted, waiting: none, later: none };
-    const near = chunkIndexOf(chunks, pin?.key ?? focus?.first ?? null);
-    const prepare = liveChunkKeys(chunks, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
-    const firstDrawn = firstDrawnChunk(chunks, drawnRows);
+    const near = chunkIndexOf(places, pin?.key ?? focus?.first ?? null);
+    const prepare = liveChunkKeys(places, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
+    const firstDrawn = firstDrawnChunk(places, drawnRows);
     const drawable = (chunk: FeedChunk<Message>, index: number) =>
       firstDrawn < 0 || index >= firstDrawn || chunk.items.every((item) => rowReady(item, ready));
     return readyChunks(chunks, wanted, prepare, drawable, near);
     // `preparedChunks` counts the chunks made ready, which changes what `rowReady` answers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chunks, wanted, preparedChunks, ready, drawnRows, focus, pin]);
+  }, [chunks, places, wanted, preparedChunks, ready, drawnRows, focus, pin]);
+  const { waiting, later } = chosen;
+  // The same chunks drawn as before are the same set, so what depends on it alone is not done again.
+  const liveAt = useRef(chosen.live);
+  if (!sameKeys(liveAt.current, chosen.live)) liveAt.current = chosen.live;
+  const live = liveAt.current;
   const drawn = useRef<Drawn>({ chunks, live });
   const revealing = useRef<{ key: string; settle: ReturnType<typeof setTimeout> | undefined } | null>(null);
   const latest = useRef({ chunks, focus, pin });
@@ -101,13 +113,18 @@ export function useFeedWindow(
 
   // What is drawn, for the next measure; and every chunk element watched for the reader's place.
   const place = useRef<ReturnType<typeof holdPlace> | null>(null);
+  // The rows and chunk elements as last taken in: a change inside a chunk brings no new ones.
+  const synced = useRef<{ places: readonly FeedChunk<Message>[]; live: ReadonlySet<string> } | null>(null);
   useLayoutEffect(() => {
     drawn.current = { chunks, live };
-    for (const chunk of chunks) {
-      if (!live.has(chunk.key)) continue;
-      for (const item of chunk.items) {
-        ready.add(item.key);
-        drawnRows.add(item.key);
+    const known = synced.current !== null && synced.current.places === places && synced.current.live === live;
+    if (!known) {
+      for (const chunk of chunks) {
+        if (!live.has(chunk.key)) continue;
+        for (const item of chunk.items) {
+          ready.add(item.key);
+          drawnRows.add(item.key);
+        }
       }
     }
     if (settled) gated.current = true;
@@ -120,10 +137,11 @@ export function useFeedWindow(
       () => drawn.current,
       () => revealing.current !== null || link.current.followsBottom(),
     );
-    place.current.follow(rows);
+    if (!known) place.current.follow(rows);
+    synced.current = { places, live };
     // Put in place at once, before anything reads the layout of this frame (the size observer comes later).
     place.current.restore(link.current.placedEarlierPage());
-  }, [feedRef, chunks, live, ready, drawnRows, settled]);
+  }, [feedRef, chunks, places, live, ready, drawnRows, settled]);
 
   // Waiting chunks are prepared nearest to the reader first, in slices between frames, and drawn
   // together once about a frame's worth of them is ready (or all are), so they arrive in few commits.
