@@ -69,20 +69,20 @@ export function useFeedWindow(
   if (!sameChunkRows(rowsAt.current, chunks)) rowsAt.current = chunks;
   const places = rowsAt.current;
   const wanted = useMemo(() => liveChunkKeys(places, focus, pin?.key ?? null), [places, focus, pin]);
+  const prepare = useMemo(() => liveChunkKeys(places, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS), [places, focus, pin]);
   const chosen = useMemo(() => {
     // The first rows of a feed are drawn as they come, and so are live messages and rows after the first
     // drawn one; only earlier pages (chunks before every chunk drawn so far) wait for their Markdown.
     const none: readonly FeedChunk<Message>[] = [];
     if (!gated.current) return { live: wanted, waiting: none, later: none };
     const near = chunkIndexOf(places, pin?.key ?? focus?.first ?? null);
-    const prepare = liveChunkKeys(places, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
     const firstDrawn = firstDrawnChunk(places, drawnRows);
     const drawable = (chunk: FeedChunk<Message>, index: number) =>
       firstDrawn < 0 || index >= firstDrawn || chunk.items.every((item) => rowReady(item, ready));
     return readyChunks(chunks, wanted, prepare, drawable, near);
     // `preparedChunks` counts the chunks made ready, which changes what `rowReady` answers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chunks, places, wanted, preparedChunks, ready, drawnRows, focus, pin]);
+  }, [chunks, places, wanted, prepare, preparedChunks, ready, drawnRows, focus, pin]);
   const { waiting, later } = chosen;
   // The same chunks drawn as before are the same set, so what depends on it alone is not done again.
   const liveAt = useRef(chosen.live);
