@@ -6,8 +6,8 @@ import { draftStore, entryOf, useWorkspace, useWorkspaceActions, type StoreMessa
 import { appHref, goBack, hasOverlay, navigate } from '../../app/navigation';
 import { threadPath } from '../../app/routes';
 import { REDUCED_MOTION_QUERY, useLayout, useMediaQuery } from '../../platform/layout';
-import { chunkFeedItems } from './feed/feedChunks';
-import { buildFeedItems, messageRowKey } from './feed/feedItems';
+import { createFeedRows } from './feed/feedDerivation';
+import { messageRowKey } from './feed/feedItems';
 import { useFeedScroll } from './feed/useFeedScroll';
 import { useFeedWindow } from './feed/useFeedWindow';
 import { useMessageReveal } from './feed/useMessageReveal';
@@ -115,8 +115,10 @@ export function ConversationPage({ threadId, slots = defaultConversationSlots, r
   const items = list?.items ?? NO_MESSAGES;
   const visible = useMemo(() => visibleMessages(items, focused), [items, focused]);
   const busy = list?.loading ?? false;
-  const feedItems = useMemo(() => buildFeedItems<FeedMessage>(visible, Date.now()), [visible]);
-  const chunks = useMemo(() => chunkFeedItems(feedItems), [feedItems]);
+  // Rows and chunks of unchanged messages are kept from the last change, so a change to one message
+  // redraws its chunk alone.
+  const [feedRows] = useState(createFeedRows<FeedMessage>);
+  const { chunks } = useMemo(() => feedRows(visible, Date.now()), [feedRows, visible]);
   const entries = useMemo(() => visible.map((message) => ({ senderKind: message.sender.kind })), [visible]);
 
   const feedRef = useRef<HTMLDivElement | null>(null);

@@ -1,7 +1,7 @@
 import { aMessage } from '../../../../test/fixtures/records';
 import { chunkFeedItems, type FeedChunk } from './feedChunks';
 import { buildFeedItems } from './feedItems';
-import { ChunkHeights, chunkIndexOf, ESTIMATED_ROW_PX, firstDrawnChunk, liveChunkKeys, readyChunks } from './feedWindow';
+import { ChunkHeights, chunkIndexOf, ESTIMATED_ROW_PX, firstDrawnChunk, liveChunkKeys, readyChunks, sameChunkRows } from './feedWindow';
 
 /** Chunks "a", "b", … of the given sizes, whose rows are keyed "a0", "a1", …. */
 function chunksOf(...sizes: number[]): FeedChunk[] {
@@ -95,5 +95,22 @@ describe('ChunkHeights', () => {
     expect(heights.heightOf(joined)).toBe(Math.round(5 * (600 / 6)));
     heights.remember(a!, 300);
     expect(heights.averageRow()).toBe(400 / 6);
+  });
+});
+
+describe('sameChunkRows', () => {
+  const withRow = (chunks: FeedChunk[], chunk: number, row: number, key: string, label = '') =>
+    chunks.map((each, index) =>
+      index === chunk ? { ...each, items: each.items.map((item, at) => (at === row ? { kind: 'day' as const, key, label } : item)) } : each,
+    );
+  test.each<[string, FeedChunk[], boolean]>([
+    ['a copy of every chunk', chunksOf(3, 2, 4), true],
+    ['a row redrawn with other content under its key', withRow(chunksOf(3, 2, 4), 1, 0, 'b0', 'changed'), true],
+    ['a row of a chunk swapped for another one', withRow(chunksOf(3, 2, 4), 1, 1, 'x'), false],
+    ['a row more in the last chunk', chunksOf(3, 2, 5), false],
+    ['a chunk more', chunksOf(3, 2, 4, 1), false],
+    ['a chunk under another key', chunksOf(3, 2, 4).map((chunk, index) => (index === 0 ? { ...chunk, key: 'head' } : chunk)), false],
+  ])('%s → %s', (_name, after, same) => {
+    expect(sameChunkRows(chunksOf(3, 2, 4), after)).toBe(same);
   });
 });

@@ -70,6 +70,21 @@ export function liveChunkKeys<M extends Message>(
 }
 
 /**
+ * Whether two chunk lists hold the same rows in the same chunks (by key), which is all the choice of
+ * chunks drawn depends on: a change to a message inside a chunk leaves it as it was.
+ */
+export function sameChunkRows<M extends Message>(a: readonly FeedChunk<M>[], b: readonly FeedChunk<M>[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((chunk, index) => {
+    const other = b[index]!;
+    if (chunk === other) return true;
+    if (chunk.key !== other.key || chunk.items.length !== other.items.length) return false;
+    return chunk.items.every((item, row) => item.key === other.items[row]!.key);
+  });
+}
+
+/**
  * Splits the chunks wanted in full into those that can be drawn now and those still waiting for their
  * Markdown, nearest to the chunk at `near` first: `waiting` among `prepare` (the chunks close to the
  * view), which are prepared at once, and `later` the others, prepared when the page is idle.

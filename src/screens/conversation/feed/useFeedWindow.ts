@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { Message } from '../../../hub/records';
 import type { FeedChunk } from './feedChunks';
 import { holdPlace, measure, rowElement, rowsOf, type Drawn, type FeedScrollLink, type PlaceMark } from './feedPlace';
-import { chunkIndexOf, ChunkHeights, firstDrawnChunk, liveChunkKeys, PREPARE_MARGIN_ROWS, readyChunks, sameFocus, type FeedFocus } from './feedWindow';
+import { chunkIndexOf, ChunkHeights, firstDrawnChunk, liveChunkKeys, PREPARE_MARGIN_ROWS, readyChunks, sameChunkRows, sameFocus, type FeedFocus } from './feedWindow';
 import { prepareChunks, QUIET_MS, rowReady, whenPageIdle } from './prepareChunks';
 
 /** A smooth scroll to a message counts as over when no scroll event came for this long (no "scrollend"). */
@@ -19,6 +19,13 @@ export interface FeedWindow {
   readonly onScroll: () => void;
   /** Draws the row and scrolls it into the middle of the view (smoothly or at once). */
   readonly revealRow: (key: string, behavior: ScrollBehavior) => void;
+}
+
+function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const key of a) if (!b.has(key)) return false;
+  return true;
 }
 
 interface Pin {
@@ -57,21 +64,30 @@ export function useFeedWindow(
   const drawnRows = useRef(new Set<string>()).current;
   const gated = useRef(false);
   const [preparedChunks, setPreparedChunks] = useState(0);
-  const wanted = useMemo(() => liveChunkKeys(chunks, focus, pin?.key ?? null), [chunks, focus, pin]);
-  const { live, waiting, later } = useMemo(() => {
+  // The chunks drawn follow the rows' places, not their messages: a change inside a chunk keeps them.
+  const rowsAt = useRef(chunks);
+  if (!sameChunkRows(rowsAt.current, chunks)) rowsAt.current = chunks;
+  const places = rowsAt.current;
+  const wanted = useMemo(() => liveChunkKeys(places, focus, pin?.key ?? null), [places, focus, pin]);
+  const prepare = useMemo(() => liveChunkKeys(places, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS), [places, focus, pin]);
+  const chosen = useMemo(() => {
     // The first rows of a feed are drawn as they come, and so are live messages and rows after the first
     // drawn one; only earlier pages (chunks before every chunk drawn so far) wait for their Markdown.
     const none: readonly FeedChunk<Message>[] = [];
     if (!gated.current) return { live: wanted, waiting: none, later: none };
-    const near = chunkIndexOf(chunks, pin?.key ?? focus?.first ?? null);
-    const prepare = liveChunkKeys(chunks, focus, pin?.key ?? null, PREPARE_MARGIN_ROWS);
-    const firstDrawn = firstDrawnChunk(chunks, drawnRows);
+    const near = chunkIndexOf(places, pin?.key ?? focus?.first ?? null);
+    const firstDrawn = firstDrawnChunk(places, drawnRows);
     const drawable = (chunk: FeedChunk<Message>, index: number) =>
       firstDrawn < 0 || index >= firstDrawn || chunk.items.every((item) => rowReady(item, ready));
     return readyChunks(chunks, wanted, prepare, drawable, near);
     // `preparedChunks` counts the chunks made ready, which changes what `rowReady` answers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chunks, wanted, preparedChunks, ready, drawnRows, focus, pin]);
+  }, [chunks, places, wanted, prepare, preparedChunks, ready, drawnRows, focus, pin]);
+  const { waiting, later } = chosen;
+  // The same chunks drawn as before are the same set, so what depends on it alone is not done again.
+  const liveAt = useRef(chosen.live);
+  if (!sameKeys(liveAt.current, chosen.live)) liveAt.current = chosen.live;
+  const live = liveAt.current;
   const drawn = useRef<Drawn>({ chunks, live });
   const revealing = useRef<{ key: string; settle: ReturnType<typeof setTimeout> | undefined } | null>(null);
   const latest = useRef({ chunks, focus, pin });
@@ -97,13 +113,18 @@ export function useFeedWindow(
 
   // What is drawn, for the next measure; and every chunk element watched for the reader's place.
   const place = useRef<ReturnType<typeof holdPlace> | null>(null);
+  // The rows and chunk elements as last taken in: a change inside a chunk brings no new ones.
+  const synced = useRef<{ places: readonly FeedChunk<Message>[]; live: ReadonlySet<string> } | null>(null);
   useLayoutEffect(() => {
     drawn.current = { chunks, live };
-    for (const chunk of chunks) {
-      if (!live.has(chunk.key)) continue;
-      for (const item of chunk.items) {
-        ready.add(item.key);
-        drawnRows.add(item.key);
+    const known = synced.current !== null && synced.current.places === places && synced.current.live === live;
+    if (!known) {
+      for (const chunk of chunks) {
+        if (!live.has(chunk.key)) continue;
+        for (const item of chunk.items) {
+          ready.add(item.key);
+          drawnRows.add(item.key);
+        }
       }
     }
     if (settled) gated.current = true;
@@ -116,10 +137,11 @@ export function useFeedWindow(
       () => drawn.current,
       () => revealing.current !== null || link.current.followsBottom(),
     );
-    place.current.follow(rows);
+    if (!known) place.current.follow(rows);
+    synced.current = { places, live };
     // Put in place at once, before anything reads the layout of this frame (the size observer comes later).
     place.current.restore(link.current.placedEarlierPage());
-  }, [feedRef, chunks, live, ready, drawnRows, settled]);
+  }, [feedRef, chunks, places, live, ready, drawnRows, settled]);
 
   // Waiting chunks are prepared nearest to the reader first, in slices between frames, and drawn
   // together once about a frame's worth of them is ready (or all are), so they arrive in few commits.
