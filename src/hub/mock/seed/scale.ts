@@ -28,7 +28,7 @@ const AGENT_LINES = [
 // Longer agent answers, as agents write them in a working day: lists, code, tables and links.
 const MARKDOWN_LINES = [
   'Found the cause. The total is rounded **before** tax is added:\n\n- `totals.ts` rounds each line\n- `tax.ts` adds tax to the rounded sum\n- the invoice shows the drift on 3 of 200 samples\n\nThe fix moves the rounding last:\n\n```ts\nexport function total(lines: Line[]): number {\n  return round(lines.reduce((sum, line) => sum + withTax(line), 0));\n}\n```',
-  'Test results after the change:\n\n| suite | passed | failed |\n|---|---|---|\n| unit | 412 | 0 |\n| integration | 57 | 0 |\n\nThe slowest test is `checkout.spec.ts` at 4.2 s; see [the run](https://ci.example.com/runs/1842) for details.',
+  'Test results after the change:\n\n| suite | passed | failed |\n|---|---|---|\n| unit | 412 | 0 |\n| integration | 57 | 0 |\n\nThe slowest test is `checkout.test.ts` at 4.2 s; see [the run](https://ci.example.com/runs/1842) for details.',
   'Two options, both small:\n\n1. Keep the old queue and add a retry budget of 3 per payout.\n2. Move retries into the provider client, behind `FEATURE_NEW_RETRY`.\n\nI prefer the second: it keeps `payouts/worker.ts` unchanged and the flag lets us turn it off in staging. *Your call.*',
   '> The export times out for merchants with more than 50k rows.\n\nConfirmed: the query loads every row before streaming. I changed it to a cursor with pages of `1000` and the export of the largest merchant now takes 8 s instead of timing out. Diff: `+38 −12` in `audit/export.ts`.',
 ];
