@@ -1,14 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { copyText } from '../../platform/copyText';
+import { copyText } from '../platform/copyText';
 
 /** How long a copy button reads "Copied" after a copy that worked. */
 export const COPIED_MS = 1400;
 
 /**
- * Copies a text for one of several buttons and remembers which one, for 1,400 ms, so that button can
- * read "Copied". A copy that failed marks nothing; a newer copy takes the mark over.
+ * Copies a text for one of several buttons and remembers which one, for `durationMs` (1,400 ms unless
+ * told), so that button can read "Copied". A copy that failed marks nothing; a newer copy takes the mark
+ * over.
  */
-export function useCopiedMark(copy: (text: string) => Promise<boolean> = copyText): {
+export function useCopiedMark(
+  copy: (text: string) => Promise<boolean> = copyText,
+  durationMs: number = COPIED_MS,
+): {
   readonly copied: string | null;
   readonly copy: (key: string, text: string) => Promise<void>;
 } {
@@ -32,9 +36,9 @@ export function useCopiedMark(copy: (text: string) => Promise<boolean> = copyTex
       timer.current = setTimeout(() => {
         timer.current = null;
         setCopied(null);
-      }, COPIED_MS);
+      }, durationMs);
     },
-    [copy],
+    [copy, durationMs],
   );
   return { copied, copy: mark };
 }

@@ -5,7 +5,7 @@ import { platformDetail } from './settingsRules';
 import { SettingsGroup } from './SettingsGroup';
 import { SettingsRow } from './SettingsRow';
 import { ToneWord } from './ToneWord';
-import { useCopiedMark } from './useCopiedMark';
+import { useCopiedMark } from '../../controls/useCopiedMark';
 
 /** Every platform of the Hub with its health, and the copy button of a health that carries an action. */
 export function AgentsGroup({ platforms }: { readonly platforms: readonly Platform[] }) {

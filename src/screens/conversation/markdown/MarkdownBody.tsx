@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, type MouseEvent } from 'react';
 import { copyText } from '../../../platform/copyText';
+import { useCopiedMark } from '../../../controls/useCopiedMark';
 import { renderMarkdown } from './markdownToHtml';
 import './MarkdownBody.css';
 
@@ -17,28 +18,23 @@ export interface MarkdownBodyProps {
  */
 export const MarkdownBody = memo(function MarkdownBody({ text }: MarkdownBodyProps) {
   const html = renderMarkdown(text);
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { copied, copy } = useCopiedMark(copyText, INLINE_CODE_COPIED_MS);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const onClick = useCallback((event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target instanceof Element ? event.target.closest('code') : null;
-    if (!target || !event.currentTarget.contains(target)) return;
-    if (target.parentElement?.tagName === 'PRE') return;
-    void copyText(target.textContent ?? '').then((ok) => {
-      if (!ok) return;
-      clearTimeout(timer.current);
-      setCopied(true);
-      timer.current = setTimeout(() => setCopied(false), INLINE_CODE_COPIED_MS);
-    });
-  }, []);
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      const target = event.target instanceof Element ? event.target.closest('code') : null;
+      if (!target || !event.currentTarget.contains(target)) return;
+      if (target.parentElement?.tagName === 'PRE') return;
+      void copy('code', target.textContent ?? '');
+    },
+    [copy],
+  );
 
   return (
     <div className="md-body-wrap">
       {/* The HTML comes from the sanitiser only (renderMarkdown). */}
       <div className="md-body" onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />
-      {copied ? (
+      {copied !== null ? (
         <span className="md-copied" role="status">
           Copied
         </span>

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import type { AgentSession, Approval, Platform } from '../../../hub/records';
 import { clockTime, platformName } from '../../../app/store/labels';
 import { copyText } from '../../../platform/copyText';
+import { useCopiedMark } from '../../../controls/useCopiedMark';
 import { MarkdownBody } from '../markdown/MarkdownBody';
 import { WorkMarksList } from '../../chats/WorkMarkLine';
 import { Avatar } from './Avatar';
@@ -106,9 +107,8 @@ function MessageArticle({
   const own = message.sender.kind === 'owner';
   const senderName = platformName(platforms, message.sender.platform ?? '') || message.sender.label;
   const articleRef = useRef<HTMLElement | null>(null);
-  const [copied, setCopied] = useState(false);
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(copiedTimer.current), []);
+  const copiedMark = useCopiedMark(copyText, BUBBLE_COPIED_MS);
+  const copied = copiedMark.copied !== null;
 
   const menuOffered = own && message.kind === 'text' && !message.local;
   const openMenu = useCallback(() => {
@@ -117,14 +117,8 @@ function MessageArticle({
   }, []);
   const gestures = useBubbleMenuGestures(menuOffered && (mobile || focused), openMenu);
 
-  const onCopy = useCallback(() => {
-    void copyText(message.body).then((ok) => {
-      if (!ok) return;
-      clearTimeout(copiedTimer.current);
-      setCopied(true);
-      copiedTimer.current = setTimeout(() => setCopied(false), BUBBLE_COPIED_MS);
-    });
-  }, [message.body]);
+  const { copy } = copiedMark;
+  const onCopy = useCallback(() => void copy('body', message.body), [copy, message.body]);
   const onEdit = useCallback(() => actions.onEdit(message), [actions, message]);
   const onResend = useCallback(() => actions.onResend(message), [actions, message]);
 

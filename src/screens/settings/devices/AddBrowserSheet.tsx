@@ -5,7 +5,7 @@ import type { PairingCode } from '../../../hub';
 import { codeHalves } from './browserRows';
 import { CopyIcon } from './icons';
 import { QrImage } from './QrImage';
-import { useCopiedMark } from '../useCopiedMark';
+import { useCopiedMark } from '../../../controls/useCopiedMark';
 import styles from './devices.module.css';
 
 export interface AddBrowserSheetProps {
