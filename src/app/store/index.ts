@@ -14,6 +14,7 @@ export { HUB_NOT_READY } from './actions/context';
 export type { CurrentDraft, DraftChoice, RestoredDraft } from './actions/editing';
 export { editRecipients } from './actions/editing';
 export { errorText, FALLBACK_ERROR_TEXT } from './actions/errors';
+export { callHub, type HubCallOutcome } from './hubCall';
 export { NOT_SENT_TEXT } from './actions/sending';
 export { ARCHIVED_FAILED_TEXT } from './actions/archived';
 export { relayRefusalNotice } from './actions/startup';

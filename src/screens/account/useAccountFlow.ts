@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigate } from '../../app/navigation';
-import { useWorkspace, useWorkspaceActions } from '../../app/store';
+import { useWorkspace, useWorkspaceActions, callHub, errorText } from '../../app/store';
 import type { AccountResult, HubClient } from '../../hub';
 import { signInAddress } from '../../hub/http/accountRedirect';
-import { callHub, failureText } from '../chats/newChat/hubCall';
 import {
   addressChanged,
   dialogClosed,
@@ -156,7 +155,7 @@ export function useAccountFlow({ mode, openDialog, phone, leavePage }: AccountFl
       setState(requestStarted);
       const outcome = await callHub(workspace, call);
       if (outcome.ok) onDone(outcome.value);
-      else setState((s) => requestFailed(s, failureText(outcome.error, fallback)));
+      else setState((s) => requestFailed(s, errorText(outcome.error, fallback)));
     },
     [workspace],
   );
@@ -186,7 +185,7 @@ export function useAccountFlow({ mode, openDialog, phone, leavePage }: AccountFl
     setState((x) => ({ ...x, busy: true, resend: 'processing', error: null, notice: null }));
     const outcome = await callHub(workspace, (client) => client.quendalRequestSignupPin!(email));
     if (!outcome.ok) {
-      setState((x) => ({ ...x, busy: false, resend: 'idle', error: failureText(outcome.error, RESEND_FAILED) }));
+      setState((x) => ({ ...x, busy: false, resend: 'idle', error: errorText(outcome.error, RESEND_FAILED) }));
       return;
     }
     setState((x) => ({ ...x, busy: false, resend: 'sent', notice: PIN_RESENT }));
@@ -240,7 +239,7 @@ export function useAccountFlow({ mode, openDialog, phone, leavePage }: AccountFl
         return;
       }
       if (attempt.current !== mine) return;
-      const text = isCancellation(outcome.error) ? null : failureText(outcome.error, providerFailed(provider));
+      const text = isCancellation(outcome.error) ? null : errorText(outcome.error, providerFailed(provider));
       setState((x) => {
         const forgotten = { ...x, provider: null };
         if (text === null) return forgotten;

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
-import { useWorkspace, useWorkspaceActions } from '../../app/store';
-import { callHub } from '../chats/newChat/hubCall';
+import { useWorkspace, useWorkspaceActions, callHub } from '../../app/store';
 import type { DictationSetup } from './useDictation';
 
 /**

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../app/store';
 import type { EvidenceLink } from '../../hub';
 import type { PublishedFile } from '../../hub/HubClient';
 import { filePreview, type FilePreview } from './model/filePreview';
@@ -17,11 +18,6 @@ type Shown =
   | { readonly state: 'reading' }
   | { readonly state: 'failed'; readonly message: string }
   | { readonly state: 'shown'; readonly preview: FilePreview; readonly imageUrl: string | null };
-
-function failureText(error: unknown): string {
-  const message = typeof error === 'object' && error !== null && 'message' in error ? (error as { message: unknown }).message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : FILE_READ_FAILED_TEXT;
-}
 
 /**
  * A published file from the Mac behind a chip: pressed, it reads the file and shows a picture, its text
@@ -62,7 +58,7 @@ export function EvidenceFileViewer({ link, fileId, readFile }: EvidenceFileViewe
       }
       setShown({ state: 'shown', preview, imageUrl: url });
     } catch (error) {
-      if (alive.current) setShown({ state: 'failed', message: failureText(error) });
+      if (alive.current) setShown({ state: 'failed', message: errorText(error, FILE_READ_FAILED_TEXT) });
     }
   };
 

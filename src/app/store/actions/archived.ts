@@ -2,6 +2,7 @@ import type { ThreadSummary } from '../../../hub';
 import type { WorkspaceState } from '../WorkspaceState';
 import type { StoreContext } from './context';
 import { isUnpairedError, toUnpaired } from './context';
+import { errorText } from './errors';
 
 export const ARCHIVED_FAILED_TEXT = 'Couldn’t load archived chats.';
 
@@ -14,8 +15,7 @@ export function archivedLoaded(state: WorkspaceState, threads: readonly ThreadSu
 }
 
 export function archivedFailed(state: WorkspaceState, error: unknown): WorkspaceState {
-  const message = error instanceof Error && error.message.trim() !== '' ? error.message : ARCHIVED_FAILED_TEXT;
-  return { ...state, archivedLoading: false, archivedError: message };
+  return { ...state, archivedLoading: false, archivedError: errorText(error, ARCHIVED_FAILED_TEXT) };
 }
 
 /** Loads the archived threads into `archived`. */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { newClientId, useWorkspace, useWorkspaceActions } from '../../../app/store';
+import { newClientId, useWorkspace, useWorkspaceActions, callHub, errorText } from '../../../app/store';
 import { platformHealthWord, platformName, projectDisplayName } from '../../../app/store/labels';
 import { goBack, navigate } from '../../../app/navigation';
 import { threadPath } from '../../../app/routes';
@@ -7,7 +7,6 @@ import { PopupMenu } from '../../../controls';
 import { isReadyPlatform, toggleDraftAgent } from './agentChoice';
 import { AgentDot } from '../AgentDot';
 import { canSendDraft, draftIntroduction, draftPlaceholder, DRAFT_FAILED_TEXT } from './draftTexts';
-import { callHub, failureText } from './hubCall';
 import { BackIcon, CheckIcon, ChevronDownIcon, SendIcon } from './icons';
 import { initialProjectId, orderProjects } from './projectOrder';
 import { requestIdFor, type RequestMemo } from './requestId';
@@ -95,7 +94,7 @@ export function DraftChatPage({ projectId: routeProjectId, phone }: DraftChatPag
     const outcome = await callHub(workspace, (hub) => hub.createThread(draftThreadRequest(inputs, memo.current!.id)));
     if (!outcome.ok || !outcome.value) {
       setCreating(false);
-      setError(outcome.ok ? DRAFT_FAILED_TEXT : failureText(outcome.error, DRAFT_FAILED_TEXT));
+      setError(outcome.ok ? DRAFT_FAILED_TEXT : errorText(outcome.error, DRAFT_FAILED_TEXT));
       return;
     }
     workspace.storeThreadDetail(outcome.value);

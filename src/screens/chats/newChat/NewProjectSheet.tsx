@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { newClientId, useWorkspace, useWorkspaceActions } from '../../../app/store';
+import { newClientId, useWorkspace, useWorkspaceActions, callHub, errorText } from '../../../app/store';
 import { navigate } from '../../../app/navigation';
 import { newChatPath } from '../../../app/routes';
 import { SheetDialog } from '../../../controls';
 import { PROJECT_FAILED_TEXT } from './draftTexts';
-import { callHub, failureText } from './hubCall';
 import { createProjectButtonText, isValidProjectName, projectNameHint, projectNameProblem, PROJECT_NAME_MAX } from './projectName';
 import { requestIdFor, type RequestMemo } from './requestId';
 import './NewProjectSheet.css';
@@ -54,7 +53,7 @@ export function NewProjectSheet({ open, onClose }: NewProjectSheetProps) {
     setCreating(false);
     setFailed(!outcome.ok);
     if (!outcome.ok) {
-      setError(failureText(outcome.error, PROJECT_FAILED_TEXT));
+      setError(errorText(outcome.error, PROJECT_FAILED_TEXT));
       return;
     }
     const project = outcome.value;

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { useWorkspace, useWorkspaceActions } from '../../../app/store';
+import { useWorkspace, useWorkspaceActions, callHub } from '../../../app/store';
 import { relativeTime } from '../../../app/store/labels';
 import { navigate } from '../../../app/navigation';
 import { threadPath } from '../../../app/routes';
 import { focusIsNowhereOrInside } from '../../../controls/focusables';
 import { LineIcon } from '../../../controls/LineIcon';
 import { registerOverlay } from '../../../platform/pageOverlays';
-import { callHub } from '../newChat/hubCall';
 import { SearchIcon } from '../icons';
 import { useListClock } from '../useListClock';
 import { chatItems, itemChatId, movedRow, SEARCH_LIMIT, MIN_SEARCH_LENGTH, type SearchItem } from './searchItems';

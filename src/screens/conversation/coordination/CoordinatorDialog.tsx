@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AgentSession, ThreadDetail } from '../../../hub';
-import { useWorkspace, useWorkspaceActions } from '../../../app/store';
+import { useWorkspace, useWorkspaceActions, callHub } from '../../../app/store';
 import { platformName, threadTitle } from '../../../app/store/labels';
 import { MENU_SEPARATOR, SheetDialog, type PopupMenuEntry } from '../../../controls';
 import { AgentDot } from '../../chats/AgentDot';
-import { callHub } from '../../chats/newChat/hubCall';
 import { ChoiceMenu, Field, SaveFooter } from './dialogFields';
 import { candidateNames, coordinatorCandidates, drivenOpenSessions, platformNames, saveErrorText } from './coordinationRules';
 import { coordinatorPrimary, keptSession } from './coordinatorChoice';

@@ -1,6 +1,6 @@
+import { errorText } from '../../../app/store';
 import type { AgentSession, Platform, ThreadDetail, ThreadSummary } from '../../../hub';
 import { platformName } from '../../../app/store/labels';
-import { failureText } from '../../chats/newChat/hubCall';
 
 /** The store's active chats by id. */
 export type ChatsById = ReadonlyMap<string, ThreadSummary>;
@@ -129,5 +129,5 @@ export const SAVE_FAILED_TEXT = 'Couldn’t save. Please try again.';
 
 /** What a dialog shows for a failed save or load: the error's message, or the fallback sentence. */
 export function saveErrorText(error: unknown): string {
-  return failureText(error, SAVE_FAILED_TEXT);
+  return errorText(error, SAVE_FAILED_TEXT);
 }

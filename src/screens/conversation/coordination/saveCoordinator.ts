@@ -1,6 +1,6 @@
+import { callHub, type HubCallOutcome } from '../../../app/store';
 import type { Workspace } from '../../../app/store';
 import { HubError, type ThreadDetail } from '../../../hub';
-import { callHub, type HubCallOutcome } from '../../chats/newChat/hubCall';
 
 export const NOT_SAVED_TEXT = 'Ferrow didn’t save this coordinator. Refresh and try again.';
 

@@ -1,5 +1,5 @@
-import type { Workspace } from '../../../app/store';
-import { HubError, type HubClient } from '../../../hub';
+import type { Workspace } from './createWorkspace';
+import { HubError, type HubClient } from '../../hub';
 
 export type HubCallOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
@@ -14,10 +14,4 @@ export async function callHub<T>(workspace: Workspace, call: (hub: HubClient) =>
     if (error instanceof HubError && error.status === 401) void workspace.runHubAction(() => Promise.reject(error));
     return { ok: false, error };
   }
-}
-
-/** The message of a failed call, or the screen's own sentence when it carries none. */
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return fallback;
 }
